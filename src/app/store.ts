@@ -1,0 +1,34 @@
+// The one provider container of the run, and the only module that imports jotai.
+// Everything else takes atoms and hooks from here.
+import { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
+
+export { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore };
+export type { Atom, PrimitiveAtom, WritableAtom };
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** A primitive atom carrying its provider name as debug label. */
+export function stateAtom<T>(name: string, initial: T): PrimitiveAtom<T> {
+  const a = atom<T>(initial);
+  a.debugLabel = name;
+  return a;
+}
+
+/**
+ * A service provider: `provider(store)` creates the service once per store, on first use, with
+ * that store. Services keep the store they were created with; views call it with `useStore()`.
+ */
+export function serviceProvider<T>(name: string, create: (store: AppStore) => T): (store: AppStore) => T {
+  const instances = new WeakMap<AppStore, T>();
+  const read = (store: AppStore): T => {
+    let instance = instances.get(store);
+    if (instance === undefined) {
+      instance = create(store);
+      instances.set(store, instance);
+    }
+    return instance;
+  };
+  Object.defineProperty(read, 'name', { value: name });
+  return read;
+}
