@@ -46,7 +46,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       AUTH_PORT: String(authPort),
-      LOCAL_CLOUD_DIR: '.local-cloud/e2e',
+      LOCAL_CLOUD_DIR: process.env.E2E_CLOUD_DIR ?? '.local-cloud/e2e',
+      DIST_DIR: process.env.E2E_DIST ?? 'dist-test',
       VORIM_TEST_ROUTES: '1',
     },
   },

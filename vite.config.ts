@@ -13,9 +13,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     rollupOptions: {
-      input: {
-        main: 'index.html',
-      },
+      // test-entry.html holds pages that drive platform code for the end-to-end tests; never in production
+      input: (mode === 'test' ? { main: 'index.html', test: 'test-entry.html' } : { main: 'index.html' }) as Record<string, string>,
     },
   },
   server: { host: '127.0.0.1' },

@@ -4,3 +4,8 @@ test('the app loads and names itself', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Vorim Bible').first()).toBeVisible();
 });
+
+test('the test entry runs a case', async ({ page }) => {
+  await page.goto('/test-entry.html?case=echo');
+  await expect(page.getByText('test entry ready')).toBeVisible();
+});

@@ -1,12 +1,12 @@
 // Builds what is missing or stale (asset databases, the app), then serves the app with its local cloud.
-// `--test` builds the test entry pages into dist-test/ and serves those instead.
+// `--test` builds the test entry pages too (into dist-test/, or DIST_DIR) and serves those instead.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const testBuild = process.argv.includes('--test');
-const outDir = testBuild ? 'dist-test' : 'dist';
+const outDir = process.env.DIST_DIR ?? (testBuild ? 'dist-test' : 'dist');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
