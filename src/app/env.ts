@@ -10,3 +10,11 @@ function setting(name: string, fallback: string): string {
 export const deploymentSettings = {
   setting,
 } as const;
+
+/** Build kind: "debug" under the Vite dev server, "release" for every built bundle. */
+export type BuildKind = 'debug' | 'release';
+export const buildKind: BuildKind = import.meta.env.DEV ? 'debug' : 'release';
+export const isDebugBuild: boolean = buildKind === 'debug';
+
+/** Where crash reports are posted; the local cloud's collector on the app's own origin by default. */
+export const crashReportsUrl: string = setting('VITE_CRASH_REPORTS_URL', '/api/crash-reports');
