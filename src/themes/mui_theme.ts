@@ -1,0 +1,56 @@
+// The MUI theme built from the same theme data, so MUI controls and our own views agree.
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { scaledPx, vorimFontStack, type TextStyleName, type VorimTextStyle, type VorimThemeData } from './vorim_theme_data';
+
+const muiVariantOf: Readonly<Record<TextStyleName, string>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  labelLarge: 'button',
+  labelSmall: 'caption',
+};
+
+function variant(style: VorimTextStyle): Record<string, string | number> {
+  return { fontSize: scaledPx(style.fontSize), fontWeight: style.fontWeight, color: style.color.toCss() };
+}
+
+export function createMuiThemeFrom(data: VorimThemeData): Theme {
+  const s = data.colorScheme;
+  const variants: Record<string, Record<string, string | number>> = { button: { textTransform: 'none' } };
+  for (const [name, muiName] of Object.entries(muiVariantOf) as [TextStyleName, string][]) {
+    variants[muiName] = { ...variants[muiName], ...variant(data.textTheme[name]) };
+  }
+  const typography: TypographyVariantsOptions & { pxToRem: (px: number) => string } = {
+    ...variants,
+    fontFamily: vorimFontStack,
+    // sizes follow the page's capped text scale, not the root font size
+    pxToRem: scaledPx,
+  };
+  return createTheme({
+    palette: {
+      mode: data.brightness,
+      primary: { main: s.primary.toCss(), contrastText: s.onPrimary.toCss() },
+      secondary: { main: s.secondary.toCss(), contrastText: s.onSecondary.toCss() },
+      error: { main: s.error.toCss(), contrastText: s.onError.toCss() },
+      background: { default: s.surface.toCss(), paper: s.surface.toCss() },
+      text: { primary: s.onSurface.toCss(), secondary: data.iconTheme.color.toCss() },
+      action: { active: data.iconTheme.color.toCss() },
+    },
+    typography,
+    components: {
+      MuiSvgIcon: { styleOverrides: { root: { fontSize: `${data.iconTheme.size}px` } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: 'background-color 200ms ease, color 200ms ease' },
+        },
+      },
+    },
+  });
+}
