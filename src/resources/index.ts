@@ -1,0 +1,3 @@
+export * from './bible_translation_model';
+export * from './brightness_preference';
+export * from './content_identifier';
