@@ -18,3 +18,9 @@ export const isDebugBuild: boolean = buildKind === 'debug';
 
 /** Where crash reports are posted; the local cloud's collector on the app's own origin by default. */
 export const crashReportsUrl: string = setting('VITE_CRASH_REPORTS_URL', '/api/crash-reports');
+
+/**
+ * Loads the build's environment settings. A web build has them compiled in, so there is nothing to fetch;
+ * start-up still awaits this at its place in the order.
+ */
+export async function loadEnvironmentSettings(): Promise<void> {}
