@@ -15,6 +15,11 @@ export interface AppDirectories {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is no error. */
   delete(path: string): Promise<void>;
+  /**
+   * Moves a file to another path in the same directory, in one step: readers see either no file
+   * or the whole file at `to`. Fails when `from` is missing.
+   */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** Thrown by `readText`/`readBytes` for a file that does not exist. */

@@ -46,6 +46,16 @@ export class MemoryAppDirectories implements AppDirectories {
     this.files.delete(path);
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    pathSegments(from);
+    pathSegments(to);
+    if (this.failWritesWith) throw this.failWritesWith;
+    const bytes = this.files.get(from);
+    if (!bytes) throw new FileNotFoundError(from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
   /** The file's content as text, or undefined when missing (for assertions). */
   text(path: string): string | undefined {
     const bytes = this.files.get(path);

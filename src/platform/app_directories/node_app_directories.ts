@@ -69,6 +69,15 @@ export class NodeAppDirectories implements AppDirectories {
     await rm(this.resolve(path), { force: true });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await rename(this.resolve(from), this.resolve(to));
+    } catch (error) {
+      if (isMissing(error)) throw new FileNotFoundError(from);
+      throw error;
+    }
+  }
+
   private resolve(path: string): string {
     return join('/', ...pathSegments(path));
   }

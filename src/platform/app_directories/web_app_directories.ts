@@ -59,6 +59,23 @@ async function write(path: string, data: string | Uint8Array<ArrayBuffer>): Prom
   }
 }
 
+// FileSystemHandle.move is not in TypeScript's DOM library yet
+type MovableFileHandle = FileSystemFileHandle & { move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+async function moveFile(from: string, to: string): Promise<void> {
+  const source = (await existingFile(from)) as MovableFileHandle | null;
+  if (!source) throw new FileNotFoundError(from);
+  const segments = pathSegments(to);
+  const dir = await directoryOf(segments, true);
+  if (typeof source.move === 'function') {
+    await source.move(dir, segments[segments.length - 1]);
+    return;
+  }
+  // without move: copy through a swap file (replaced on close), then drop the source
+  await write(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
+  await webAppDirectories.delete(from);
+}
+
 export const webAppDirectories = {
   async getApplicationDocumentsDirectory(): Promise<string> {
     return WEB_DOCUMENTS_DIRECTORY;
@@ -86,5 +103,8 @@ export const webAppDirectories = {
     } catch (error) {
       if (!isNamed(error, 'NotFoundError')) throw error;
     }
+  },
+  rename(from: string, to: string): Promise<void> {
+    return moveFile(from, to);
   },
 } satisfies AppDirectories;
