@@ -1,12 +1,13 @@
 // The base theme data: brightness, colour scheme, icon theme and text theme of one look.
 import type { CSSProperties } from 'react';
 import { Color } from '../utils/color';
+import type { BrightnessPreference } from '../resources/brightness_preference';
 import '@fontsource-variable/noto-sans-ethiopic';
 
 export type Brightness = 'light' | 'dark';
 
 /** The theme choice: `os` follows the platform's brightness. */
-export type ThemePreference = 'os' | 'light' | 'dark';
+export type ThemePreference = BrightnessPreference;
 
 export interface VorimColorScheme {
   readonly brightness: Brightness;
