@@ -56,9 +56,12 @@ export function combineHashes(...hashes: number[]): number {
   return h;
 }
 
+const NULL_HASH = 0x2f6b1d93;
+
 /** A content hash: equal values (by `deepEquals`) hash alike. */
 export function hashValue(value: unknown): number {
-  if (value === null || value === undefined) return 0;
+  // absent differs from 0, "" and false, which are common field values
+  if (value === null || value === undefined) return NULL_HASH;
   switch (typeof value) {
     case 'boolean':
       return value ? 1231 : 1237;
