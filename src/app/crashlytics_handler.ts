@@ -33,6 +33,11 @@ export class CrashlyticsHandler implements ReportHandler {
   constructor(readonly shouldSendCrashData: boolean) {}
 
   /** Chooses the crash-reporting service for the run (the web one at start, an in-memory one in tests). */
+  static setCrashReporting(service: CrashReporting): void {
+    crashReporting = service;
+  }
+
+  /** The same as `setCrashReporting`. */
   static useCrashReporting(service: CrashReporting): void {
     crashReporting = service;
   }

@@ -83,7 +83,7 @@ function harness(overrides: Partial<AppConfigDeps> = {}): Harness {
     rootView: () => null,
     ...overrides,
   };
-  CrashlyticsHandler.useCrashReporting(crash);
+  CrashlyticsHandler.setCrashReporting(crash);
   return { deps, steps, crash, update, events, frames, host, consent };
 }
 
@@ -96,7 +96,7 @@ describe('AppConfig.run', () => {
   beforeEach(() => resetFrameworkErrorHooks());
   afterEach(() => {
     resetFrameworkErrorHooks();
-    CrashlyticsHandler.useCrashReporting(new MemoryCrashReporting());
+    CrashlyticsHandler.setCrashReporting(new MemoryCrashReporting());
   });
 
   it('starts everything in order and replaces the framework error hook last', async () => {
@@ -244,7 +244,7 @@ describe('AppConfig.run', () => {
 });
 
 describe('AppConfig store-update check', () => {
-  afterEach(() => CrashlyticsHandler.useCrashReporting(new MemoryCrashReporting()));
+  afterEach(() => CrashlyticsHandler.setCrashReporting(new MemoryCrashReporting()));
 
   it.each([
     { availability: 'updateNotAvailable', startResult: 'success', calls: ['checkForUpdate'] },

@@ -21,9 +21,9 @@ describe('CrashlyticsHandler', () => {
   let crash: MemoryCrashReporting;
   beforeEach(() => {
     crash = new MemoryCrashReporting();
-    CrashlyticsHandler.useCrashReporting(crash);
+    CrashlyticsHandler.setCrashReporting(crash);
   });
-  afterEach(() => CrashlyticsHandler.useCrashReporting(new MemoryCrashReporting()));
+  afterEach(() => CrashlyticsHandler.setCrashReporting(new MemoryCrashReporting()));
 
   it('sends nothing and answers true when crash data was off at start', async () => {
     const handler = new CrashlyticsHandler(false);
@@ -53,7 +53,7 @@ describe('CrashlyticsHandler', () => {
     const handler = new CrashlyticsHandler(true);
     const failing = new MemoryCrashReporting();
     failing.failWith = new Error('service down');
-    CrashlyticsHandler.useCrashReporting(failing);
+    CrashlyticsHandler.setCrashReporting(failing);
     await expect(handler.handle(report())).resolves.toBe(false);
     // the handled report goes to the same service; it must not escape as an unhandled rejection
     failing.failWith = null;
@@ -107,7 +107,7 @@ describe('CrashlyticsHandler', () => {
     });
 
     it('never throws towards its caller', async () => {
-      CrashlyticsHandler.useCrashReporting({
+      CrashlyticsHandler.setCrashReporting({
         setCrashlyticsCollectionEnabled: () => Promise.reject(new Error('x')),
         log: () => Promise.reject(new Error('x')),
         recordError: () => {
