@@ -1,5 +1,5 @@
 // One chapter's verses in display order, headings included.
-import { debugText, frozenList, hashFields, sameFields } from './record_support';
+import { debugText, frozenList, hashFields, memoHash, sameFields } from './record_support';
 import type { Verse, VerseJson } from './verse';
 
 export interface ChapterJson {
@@ -37,7 +37,7 @@ export class Chapter {
   }
 
   get hashCode(): number {
-    return hashFields('Chapter', ...CHAPTER_FIELDS.map((key) => this[key]));
+    return memoHash(this, () => hashFields('Chapter', ...CHAPTER_FIELDS.map((key) => this[key])));
   }
 
   toString(): string {

@@ -1,6 +1,6 @@
 // The cross references of the verses of a chapter, keyed by verse id (BBCCCVVV as an integer).
 import { mapToJson } from './json';
-import { debugText, frozenList, frozenMap, hashFields, sameFields } from './record_support';
+import { debugText, frozenList, frozenMap, hashFields, memoHash, sameFields } from './record_support';
 import type { Verse, VerseJson } from './verse';
 
 export interface CrossReferencesJson {
@@ -47,7 +47,7 @@ export class CrossReferences {
   }
 
   get hashCode(): number {
-    return hashFields('CrossReferences', ...CROSS_REFERENCE_FIELDS.map((key) => this[key]));
+    return memoHash(this, () => hashFields('CrossReferences', ...CROSS_REFERENCE_FIELDS.map((key) => this[key])));
   }
 
   toString(): string {

@@ -1,6 +1,6 @@
 // A note attached to one or more highlights.
 import { asObject, field, readList, readOptionalBool, readString } from './json';
-import { debugText, frozenList, hashFields, sameFields, withChanges } from './record_support';
+import { debugText, frozenList, hashFields, memoHash, sameFields, withChanges } from './record_support';
 
 export interface HighlightNoteJson {
   id: string;
@@ -73,7 +73,7 @@ export class HighlightNote {
   }
 
   get hashCode(): number {
-    return hashFields('HighlightNote', ...NOTE_FIELDS.map((key) => this[key]));
+    return memoHash(this, () => hashFields('HighlightNote', ...NOTE_FIELDS.map((key) => this[key])));
   }
 
   toString(): string {

@@ -136,3 +136,15 @@ export function sameFields<T extends object>(a: T, b: unknown, keys: readonly (k
   if (typeof b !== 'object' || b === null || b.constructor !== a.constructor) return false;
   return keys.every((key) => deepEquals(a[key], (b as T)[key]));
 }
+
+const hashCache = new WeakMap<object, number>();
+
+/** The hash of an immutable record, computed once: records holding long lists are hashed often. */
+export function memoHash(record: object, compute: () => number): number {
+  let hash = hashCache.get(record);
+  if (hash === undefined) {
+    hash = compute();
+    hashCache.set(record, hash);
+  }
+  return hash;
+}

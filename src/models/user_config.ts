@@ -15,7 +15,7 @@ import {
   readOptionalString,
   mapToJson,
 } from './json';
-import { debugText, frozenList, frozenMap, hashFields, sameFields, withChanges } from './record_support';
+import { debugText, frozenList, frozenMap, hashFields, memoHash, sameFields, withChanges } from './record_support';
 import { User, type UserJson } from './user';
 
 export interface UserConfigJson {
@@ -200,7 +200,7 @@ export class UserConfig {
   }
 
   get hashCode(): number {
-    return hashFields('UserConfig', ...USER_CONFIG_KEYS.map((key) => this[key]));
+    return memoHash(this, () => hashFields('UserConfig', ...USER_CONFIG_KEYS.map((key) => this[key])));
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 // One verse, one part of a verse, or one heading, as the reader shows it.
-import { debugText, frozenList, hashFields, sameFields } from './record_support';
+import { debugText, frozenList, hashFields, memoHash, sameFields } from './record_support';
 import { VerseLocation, type VerseLocationJson } from './verse_location';
 
 export interface VerseJson {
@@ -58,7 +58,7 @@ export class Verse {
   }
 
   get hashCode(): number {
-    return hashFields('Verse', ...VERSE_FIELDS.map((key) => this[key]));
+    return memoHash(this, () => hashFields('Verse', ...VERSE_FIELDS.map((key) => this[key])));
   }
 
   toString(): string {
