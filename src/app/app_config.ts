@@ -21,7 +21,17 @@ import {
   type FrameworkErrorDetails,
 } from './error_guard';
 import { ConsoleHandler, ErrorPipeline, reportOptions, type ParameterMap } from './error_pipeline';
-import { Provider, type AppStore } from './store';
+import { createStore, Provider, type AppStore } from './store';
+import { buildKind, loadEnvironmentSettings } from './env';
+import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
+import { VorimApp, APP_TITLE } from './vorim_app';
+import { webAppUpdate } from '../platform/app_update/web_app_update';
+import { webDeviceInfo } from '../platform/device_info/web_device_info';
+import { webErrorEvents } from '../platform/error_events/web_error_events';
+import { webFrameScheduler } from '../platform/frame_scheduler/web_frame_scheduler';
+import { webViewHost } from '../platform/view_host/web_view_host';
+import { initializeCloudProject } from '../services/cloud_project';
+import { FeedbackService } from '../services/shake_bugs_service';
 
 export const CLOUD_PROJECT_INSTANCE = 'Vorim-bible';
 
@@ -47,11 +57,38 @@ export interface AppConfigDeps {
   rootView(store: AppStore): ReactNode;
 }
 
+/** The pieces of a real run in the browser; tests and test pages replace some of them. */
+export function defaultAppConfigDeps(overrides: Partial<AppConfigDeps> = {}): AppConfigDeps {
+  return {
+    buildKind,
+    createStore,
+    userConfig: {
+      readUserConfig: (store) => userConfigStateProvider(store).readUserConfig(),
+      shouldSendCrashData: (store) => userConfigStateProvider(store).state.shouldSendCrashData,
+    },
+    initializeCloudProject,
+    loadEnvironmentSettings,
+    feedbackService: () => FeedbackService.instance,
+    appUpdate: webAppUpdate,
+    deviceInfo: webDeviceInfo,
+    applicationParameters: new Map([
+      ['appName', APP_TITLE],
+      ['version', __APP_VERSION__],
+      ['environment', buildKind],
+    ]),
+    errorEvents: webErrorEvents,
+    frames: webFrameScheduler,
+    viewHost: webViewHost(),
+    rootView: () => createElement(VorimApp),
+    ...overrides,
+  };
+}
+
 export class AppConfig {
   // one error is one fatal report, though it may reach the guard along two roads
   private readonly fatalSent = new WeakSet<object>();
 
-  constructor(private readonly deps: AppConfigDeps) {}
+  constructor(private readonly deps: AppConfigDeps = defaultAppConfigDeps()) {}
 
   async run(): Promise<void> {
     const d = this.deps;
