@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary, frameworkErrorHooks, resetFrameworkErrorHooks, type FrameworkErrorDetails } from '../../src/app/error_guard';
+
+function Thrower({ message }: { message: string }): never {
+  throw new Error(message);
+}
+
+function Toggle() {
+  const [broken, setBroken] = useState(false);
+  return broken ? <Thrower message="broke on tap" /> : <button onClick={() => setBroken(true)}>break</button>;
+}
+
+afterEach(() => {
+  cleanup();
+  resetFrameworkErrorHooks();
+});
+
+describe('ErrorBoundary', () => {
+  it('shows the plain light-grey box for a view that fails to render and tells both hooks once', () => {
+    const onError = vi.fn<(d: FrameworkErrorDetails) => void>();
+    const builder = vi.spyOn(frameworkErrorHooks, 'errorViewBuilder');
+    frameworkErrorHooks.onError = onError;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary>
+        <Toggle />
+      </ErrorBoundary>,
+    );
+    act(() => screen.getByRole('button', { name: 'break' }).click());
+
+    const box = screen.getByTestId('error-view');
+    expect(box.style.backgroundColor).toBe('rgb(234, 234, 234)');
+    expect(box.textContent).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(1);
+    const details = onError.mock.calls[0]![0];
+    expect((details.exception as Error).message).toBe('broke on tap');
+    expect(details.context).toBe('while rendering Thrower');
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows what the replaced error-view builder returns', () => {
+    frameworkErrorHooks.onError = () => {};
+    frameworkErrorHooks.errorViewBuilder = (d) => <p>custom: {(d.exception as Error).message}</p>;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary>
+        <Thrower message="x" />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('custom: x')).toBeTruthy();
+  });
+});
