@@ -24,3 +24,10 @@ export const crashReportsUrl: string = setting('VITE_CRASH_REPORTS_URL', '/api/c
  * start-up still awaits this at its place in the order.
  */
 export async function loadEnvironmentSettings(): Promise<void> {}
+
+/** Product-analytics project token (32 hex digits); the local default is no real project's. */
+export const mixpanelToken: string = setting('VITE_MIXPANEL_TOKEN', '00000000000000000000000000000000');
+/** Where product-analytics events go; the local cloud's collector on the app's own origin by default. */
+export const mixpanelApiHost: string = setting('VITE_MIXPANEL_API_HOST', '/api/mixpanel');
+/** Where the second analytics service's events are posted as JSON. */
+export const analyticsEventsUrl: string = setting('VITE_ANALYTICS_EVENTS_URL', '/api/analytics');

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userConfigState, userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
+import { createStore } from '../../../src/app/store';
+import { UserConfig } from '../../../src/models/user_config';
+import { memoryColorScheme } from '../../../src/platform/color_scheme/memory_color_scheme';
+import { memoryStatusBar } from '../../../src/platform/status_bar/memory_status_bar';
+import type { BrightnessPreference } from '../../../src/resources/brightness_preference';
+import {
+  DARK_LOOK_STATUS_BAR,
+  LIGHT_LOOK_STATUS_BAR,
+  ThemeChangeStateNotifier,
+} from '../../../src/screens/brightness/theme_change_state_notifier';
+
+function setup(platformBrightness: 'light' | 'dark' = 'light') {
+  const store = createStore();
+  const statusBar = memoryStatusBar();
+  const feedback = { setTheme: vi.fn(async (_p: BrightnessPreference) => {}) };
+  const holder = new ThemeChangeStateNotifier(store, { statusBar, colorScheme: memoryColorScheme(platformBrightness), feedback });
+  // the file is missing: a patch changes nothing
+  const patch = vi.spyOn(userConfigStateProvider(store), 'patchUserConfig').mockResolvedValue();
+  return { store, statusBar, feedback, holder, patch };
+}
+
+describe('ThemeChangeStateNotifier', () => {
+  it('starts dark and takes the stored preference', async () => {
+    const { store, holder } = setup();
+    expect(holder.state).toBe('dark');
+    store.set(userConfigState, new UserConfig({ brightnessPreference: 'os' }));
+    await holder.setBrightnessPreference();
+    expect(holder.state).toBe('os');
+  });
+
+  it.each([
+    ['light', 'dark', LIGHT_LOOK_STATUS_BAR],
+    ['dark', 'light', DARK_LOOK_STATUS_BAR],
+    ['os', 'dark', DARK_LOOK_STATUS_BAR],
+    ['os', 'light', LIGHT_LOOK_STATUS_BAR],
+  ] as const)('status bar for %s on a %s platform', (preference, platform, expected) => {
+    const { holder, statusBar } = setup(platform);
+    holder.setStatusBarTheme(preference);
+    expect(statusBar.current()).toEqual(expected);
+  });
+
+  it('changeBrightness stores the member name and changes holder, feedback and bar at once', () => {
+    const { store, holder, patch, feedback, statusBar } = setup();
+    holder.changeBrightness('light');
+    expect(patch).toHaveBeenCalledWith('brightnessPreference', 'light');
+    expect(feedback.setTheme).toHaveBeenCalledWith('light');
+    expect(holder.state).toBe('light');
+    expect(statusBar.current()).toEqual(LIGHT_LOOK_STATUS_BAR);
+    // with no file the stored preference, and so the root view's theme, stays as it was
+    expect(store.get(userConfigState).brightnessPreference).toBe('dark');
+  });
+});
