@@ -160,7 +160,7 @@ export class AppConfig {
     };
     await runGuarded(
       () => {
-        d.viewHost.mount(createElement(Provider, { store }, createElement(ErrorBoundary, null, d.rootView(store))), {
+        d.viewHost.mount(createElement(Provider, { store }, createElement(ErrorBoundary, { fillViewport: true }, d.rootView(store))), {
           onUncaughtError: (error) => handleUncaughtError(error, errorStack(error)),
           // the boundary hands its errors to the hooks itself
           onCaughtError: () => {},

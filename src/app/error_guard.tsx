@@ -27,7 +27,7 @@ export function toToolkitDetails(details: FrameworkErrorDetails): ToolkitErrorDe
 
 /** The plain light-grey box shown in place of a view that failed to render. */
 export function ErrorView(): ReactNode {
-  return <div data-testid="error-view" aria-hidden="true" style={{ backgroundColor: ERROR_VIEW_COLOR, width: '100%', height: '100%', minHeight: 'inherit' }} />;
+  return <div data-testid="error-view" aria-hidden="true" style={{ backgroundColor: ERROR_VIEW_COLOR, flex: '1 1 auto', width: '100%', height: '100%' }} />;
 }
 
 export type ZoneErrorHandler = (error: unknown, stack: string | undefined) => void;
@@ -99,8 +99,15 @@ interface BoundaryState {
   view: ReactNode;
 }
 
-/** Shows the error view in place of its children when they fail to render, and tells the toolkit hooks. */
-export class ErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+// fixed to the screen's edges, whatever margins the page has
+const VIEWPORT_SLOT = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const INLINE_SLOT = { display: 'contents' } as const;
+
+/**
+ * Shows the error view in place of its children when they fail to render, and tells the toolkit hooks.
+ * `fillViewport` (the root's boundary) gives the error view the whole screen.
+ */
+export class ErrorBoundary extends Component<{ children?: ReactNode; fillViewport?: boolean }, BoundaryState> {
   override state: BoundaryState = { failed: false, view: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -126,6 +133,6 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, BoundaryS
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return this.state.view ?? <ErrorView />;
+    return <div style={this.props.fillViewport ? VIEWPORT_SLOT : INLINE_SLOT}>{this.state.view ?? <ErrorView />}</div>;
   }
 }

@@ -25,13 +25,13 @@ export function LaunchView({ brightness }: { brightness: PlatformBrightness }): 
     <main
       data-route={INITIAL_ROUTE}
       style={{
-        minHeight: '100dvh',
+        position: 'fixed',
+        inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: colors.background,
         color: colors.text,
-        margin: 0,
       }}
     >
       <h1 style={{ fontFamily: 'system-ui, sans-serif', fontSize: 28, fontWeight: 600, letterSpacing: 0.5, margin: 0 }}>{APP_TITLE}</h1>
