@@ -17,8 +17,9 @@ const muiVariantOf: Readonly<Record<TextStyleName, string>> = {
   labelSmall: 'caption',
 };
 
+// sizes and weights only: a colour here would override the colours MUI controls take from the palette
 function variant(style: VorimTextStyle): Record<string, string | number> {
-  return { fontSize: scaledPx(style.fontSize), fontWeight: style.fontWeight, color: style.color.toCss() };
+  return { fontSize: scaledPx(style.fontSize), fontWeight: style.fontWeight };
 }
 
 export function createMuiThemeFrom(data: VorimThemeData): Theme {
