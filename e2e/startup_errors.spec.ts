@@ -25,12 +25,16 @@ async function collectCrashReports(page: Page): Promise<PostedReport[]> {
 }
 
 test('the app starts and shows its launch view at "/"', async ({ page }) => {
+  const reports = await collectCrashReports(page);
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vorim Bible' })).toBeVisible();
   await expect(page.locator('main[data-route="/"]')).toBeVisible();
+  // a clean start reports nothing
+  await page.waitForTimeout(500);
   expect(pageErrors).toEqual([]);
+  expect(reports).toEqual([]);
 });
 
 test('a view that fails to render shows the grey box and its report reaches the crash-report endpoint', async ({ page }) => {
@@ -60,6 +64,16 @@ test('a view that fails to render shows the grey box and its report reaches the 
   expect(nonFatal!.log).toHaveLength(1);
   expect(nonFatal!.log![0]).toMatch(/^\|\|\| Device parameters \|\|\| userAgent: .+\|\|\| Application parameters \|\|\| appName: Vorim Bible version: \S+ environment: release \|\|\| Custom parameters \|\|\| $/);
   expect(await page.evaluate(() => window.__testError)).toBeUndefined();
+});
+
+test('a promise rejection nobody handles reaches the endpoint as a fatal report and leaves the view alone', async ({ page }) => {
+  const reports = await collectCrashReports(page);
+  await page.goto('/test-entry.html?case=throwing_view');
+  await expect.poll(() => page.evaluate(() => window.__testResult)).toBe('ready');
+  await page.getByRole('button', { name: 'Reject a task' }).click();
+  await expect.poll(() => reports.length).toBe(1);
+  expect(reports[0]).toMatchObject({ fatal: true, message: 'A task nobody waited for failed' });
+  await expect(page.getByRole('button', { name: 'Break the view' })).toBeVisible();
 });
 
 test('a report made while the endpoint fails is kept and sent once it answers', async ({ page }) => {

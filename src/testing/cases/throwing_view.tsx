@@ -8,6 +8,7 @@ import { webCrashReporting } from '../../platform/crash_reporting/web_crash_repo
 import { webViewHost } from '../../platform/view_host/web_view_host';
 
 export const THROWN_MESSAGE = 'ThrowingView failed to render';
+export const REJECTED_MESSAGE = 'A task nobody waited for failed';
 
 function Broken(): never {
   throw new Error(THROWN_MESSAGE);
@@ -20,6 +21,9 @@ function ThrowingView(): ReactNode {
     <main style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
       <button type="button" onClick={() => setBroken(true)}>
         Break the view
+      </button>
+      <button type="button" onClick={() => void Promise.reject(new Error(REJECTED_MESSAGE))}>
+        Reject a task
       </button>
     </main>
   );
