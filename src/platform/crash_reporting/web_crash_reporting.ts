@@ -13,6 +13,10 @@ export const RETRY_BASE_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;
 /** Answers that say the report itself is unacceptable; retrying would never succeed. */
 const REJECTED_STATUSES = new Set([400, 413, 422]);
+/** Browsers refuse keep-alive requests above 64 KiB; larger bodies go without it. */
+const KEEPALIVE_LIMIT_BYTES = 60_000;
+export const MAX_STACK_CHARS = 32_000;
+export const MAX_MESSAGE_CHARS = 8_000;
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string; keepalive?: boolean }) => Promise<{ status: number; ok: boolean }>;
 
@@ -133,6 +137,8 @@ export class WebCrashReporting implements CrashReporting {
   private enqueue(report: Omit<CrashReportBody, 'time' | 'log' | 'appVersion' | 'platform'>): void {
     const body: CrashReportBody = {
       ...report,
+      message: report.message.slice(0, MAX_MESSAGE_CHARS),
+      stack: report.stack.slice(0, MAX_STACK_CHARS),
       time: this.now().toISOString(),
       ...(this.logLines.length > 0 ? { log: this.logLines } : {}),
       ...(this.appVersion !== undefined ? { appVersion: this.appVersion } : {}),
@@ -150,11 +156,13 @@ export class WebCrashReporting implements CrashReporting {
       const report = this.queue[0]!;
       let status: number | null;
       try {
+        const body = JSON.stringify(report);
         const response = await this.fetchFn(this.endpoint, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(report),
-          keepalive: true,
+          body,
+          // lets a report made just before the page closes still go out
+          keepalive: body.length < KEEPALIVE_LIMIT_BYTES,
         });
         status = response.ok ? 200 : response.status;
       } catch {
