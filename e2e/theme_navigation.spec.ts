@@ -9,20 +9,19 @@ async function open(page: Page, query = ''): Promise<void> {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
-const background = (page: Page, name: string) => route(page, name).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('switches between the dark and the light look', async ({ page }) => {
   await open(page);
   await expect(page.getByText('Preference dark; dark look.')).toBeVisible();
   await page.getByRole('button', { name: 'Dark theme' }).click();
-  expect(await background(page, '/')).toBe('rgb(8, 8, 8)');
+  await expect(route(page, '/')).toHaveCSS('background-color', 'rgb(8, 8, 8)');
   await expect(page.getByRole('heading', { name: 'Vorim Bible' })).toHaveCSS('color', 'rgb(252, 196, 147)');
   expect(await themeColor(page)).toBe('#000000');
   await page.screenshot({ path: '/tmp/theme_nav_dark.png', animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Light theme' }).click();
   await expect(page.getByText('Preference light; light look.')).toBeVisible();
-  expect(await background(page, '/')).toBe('rgb(255, 255, 255)');
+  await expect(route(page, '/')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(page.getByRole('heading', { name: 'Vorim Bible' })).toHaveCSS('color', 'rgb(51, 51, 51)');
   // MUI controls take the same primary colour
   await expect(page.getByRole('button', { name: 'Light theme' })).toHaveCSS('background-color', 'rgb(20, 115, 230)');

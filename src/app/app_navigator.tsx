@@ -239,6 +239,8 @@ const slideIn = keyframes`
   to { transform: none; opacity: 1; }
 `;
 const PUSH_ANIMATION_MS = 220;
+/** A theme change fades the page colours over this long. */
+const THEME_CHANGE_MS = 200;
 
 function RouteLayer({
   route,
@@ -295,7 +297,8 @@ function RouteLayer({
             overscrollBehavior: 'contain',
             outline: 'none',
             animation: animate ? `${slideIn} ${PUSH_ANIMATION_MS}ms ease-out` : 'none',
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            transition: `background-color ${THEME_CHANGE_MS}ms ease`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
           }}
         >
           {route.build()}
