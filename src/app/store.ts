@@ -2,6 +2,7 @@
 // Everything else takes atoms and hooks from here.
 import { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
 
 export { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore };
 export type { Atom, PrimitiveAtom, WritableAtom };
@@ -11,6 +12,13 @@ export type AppStore = ReturnType<typeof createStore>;
 /** A primitive atom carrying its provider name as debug label. */
 export function stateAtom<T>(name: string, initial: T): PrimitiveAtom<T> {
   const a = atom<T>(initial);
+  a.debugLabel = name;
+  return a;
+}
+
+/** A primitive atom whose initial value `init` makes once per store, when the store first reads it. */
+export function lazyStateAtom<T>(name: string, init: () => T): PrimitiveAtom<T> {
+  const a = atomWithLazy<T>(init);
   a.debugLabel = name;
   return a;
 }

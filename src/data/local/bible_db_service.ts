@@ -1,0 +1,22 @@
+// The one way the app reads Bible text: one implementation per database layout.
+import type { Verse } from '../../models/verse';
+import type { VerseLocation } from '../../models/verse_location';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
+import type { BibleTranslationModel } from '../../resources/bible_translation_model';
+
+/** A database row: column name to value, in the table's column order. */
+export type DbRow = Readonly<SqlRow>;
+
+export interface BibleDBService {
+  readonly translation: BibleTranslationModel;
+  /** Every row of the translation's book table. */
+  fetchBooks(): Promise<DbRow[]>;
+  /** Every row of one chapter, in table order. */
+  fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]>;
+  /** The largest verse number of the chapter; null (after a report) when it has none or the query fails. */
+  getLastVerseNumberOfChapter(bookId: number, chapterNumber: number): Promise<number | null>;
+  /** The text of the verse at `start`, or of the range up to `end`; null when there is none. */
+  fetchVerseFromLocation(start: VerseLocation | null | undefined, end?: VerseLocation | null): Promise<Verse | null>;
+  /** The rows whose text contains any word of `text`; null when the translation has no table here. */
+  searchVerses(translation: BibleTranslationModel, text: string): Promise<DbRow[] | null>;
+}

@@ -1,0 +1,102 @@
+// Opens the read-only asset databases. Each is copied from "assets/sqlite/" into the documents
+// directory on first use and never replaced afterwards; the open databases are shared for the run.
+import type { AppDirectories } from '../../platform/app_directories/app_directories';
+import type { AssetReader } from '../../platform/assets/assets';
+import type { SqliteDatabase, SqliteLoader } from '../../platform/sqlite/sqlite';
+
+export const ASSET_DATABASE_FOLDER = 'assets/sqlite/';
+/** Suffix of the file a copy is written to before it is renamed into place. */
+export const PARTIAL_COPY_SUFFIX = '.part';
+
+export interface DatabaseUtilDependencies {
+  directories: AppDirectories;
+  assets: AssetReader;
+  sqlite: SqliteLoader;
+}
+
+// "SQLite format 3" and a NUL: the first 16 bytes of every database file
+const SQLITE_HEADER = [0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 0x20, 0x66, 0x6f, 0x72, 0x6d, 0x61, 0x74, 0x20, 0x33, 0x00];
+
+function isSqliteImage(bytes: Uint8Array): boolean {
+  return bytes.length >= SQLITE_HEADER.length && SQLITE_HEADER.every((b, i) => bytes[i] === b);
+}
+
+export class DatabaseUtil {
+  private static shared: DatabaseUtil | null = null;
+
+  /** Chooses the documents directory, assets and engine of the run (the web ones at start, others in tests). */
+  static use(dependencies: DatabaseUtilDependencies): DatabaseUtil {
+    DatabaseUtil.shared = new DatabaseUtil(dependencies);
+    return DatabaseUtil.shared;
+  }
+
+  /** The one shared instance; with nothing chosen, it uses the browser's storage, assets and engine. */
+  static get _instance(): DatabaseUtil {
+    DatabaseUtil.shared ??= new DatabaseUtil(() => import('./database_util_web').then((m) => m.webDatabaseDependencies()));
+    return DatabaseUtil.shared;
+  }
+
+  private readonly databases = new Map<string, Promise<SqliteDatabase>>();
+  private dependencies: Promise<DatabaseUtilDependencies> | null = null;
+
+  constructor(private readonly source: DatabaseUtilDependencies | (() => Promise<DatabaseUtilDependencies>)) {}
+
+  /**
+   * The open database of `fileName`. Concurrent and later calls share one copy and one open
+   * database; a failed attempt is forgotten so that the next call tries again.
+   */
+  connect(fileName: string): Promise<SqliteDatabase> {
+    let open = this.databases.get(fileName);
+    if (open === undefined) {
+      open = this.copyAndOpen(fileName);
+      this.databases.set(fileName, open);
+      const attempt = open;
+      attempt.catch(() => {
+        if (this.databases.get(fileName) === attempt) this.databases.delete(fileName);
+      });
+    }
+    return open;
+  }
+
+  private resolveDependencies(): Promise<DatabaseUtilDependencies> {
+    if (this.dependencies === null) {
+      const source = this.source;
+      this.dependencies = typeof source === 'function' ? source() : Promise.resolve(source);
+      this.dependencies.catch(() => {
+        this.dependencies = null;
+      });
+    }
+    return this.dependencies;
+  }
+
+  private async copyAndOpen(fileName: string): Promise<SqliteDatabase> {
+    if (fileName === '' || fileName.includes('/') || fileName.includes('\\') || fileName === '.' || fileName === '..') {
+      throw new Error(`Invalid database file name: ${fileName}`);
+    }
+    const { directories, assets, sqlite } = await this.resolveDependencies();
+    const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
+    if (!(await directories.exists(target))) await copyAsset(directories, assets, fileName, target);
+    const [engine, image] = await Promise.all([sqlite(), directories.readBytes(target)]);
+    if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
+    return engine.openReadOnly(image);
+  }
+}
+
+/**
+ * Writes the asset beside the target and renames it into place, so that the target path only
+ * ever holds a whole copy, even after the app was closed halfway through.
+ */
+async function copyAsset(directories: AppDirectories, assets: AssetReader, fileName: string, target: string): Promise<void> {
+  const bytes = await assets.read(`${ASSET_DATABASE_FOLDER}${fileName}`);
+  const partial = `${target}${PARTIAL_COPY_SUFFIX}`;
+  await directories.writeBytes(partial, bytes);
+  try {
+    // another tab of the app may have finished its copy meanwhile: keep that one
+    if (await directories.exists(target)) return;
+    await directories.rename(partial, target);
+  } catch (error) {
+    if (!(await directories.exists(target))) throw error;
+  } finally {
+    await directories.delete(partial).catch(() => {});
+  }
+}

@@ -1,0 +1,44 @@
+// Day keys of the devotions ("0305" followed by "2022" for 5 March, whatever the year) and the
+// date texts of the devotion reader.
+import { format } from 'date-fns';
+
+/** Every day key ends in this year, so that each year shows the same devotion on the same day. */
+export const DAY_KEY_SUFFIX = '2022';
+/** A leap year, so that the key of 29 February reads back as a date. */
+export const DAY_KEY_READ_YEAR = 2024;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export class DayKeyFormatError extends Error {
+  constructor(readonly key: string) {
+    super(`Not a day key: ${JSON.stringify(key)}`);
+    this.name = 'DayKeyFormatError';
+  }
+}
+
+export const DateHelper = {
+  /** The day key of the date's local month and day. */
+  convertDateTimeToString(date: Date): string {
+    return `${pad2(date.getMonth() + 1)}${pad2(date.getDate())}${DAY_KEY_SUFFIX}`;
+  },
+
+  /** Local midnight of the key's month and day in 2024; a day past the month's end rolls over. */
+  convertDateStringToDateTime(key: string): Date {
+    const trimmed = key.trim();
+    if (!/^\d{4}/.test(trimmed)) throw new DayKeyFormatError(key);
+    const month = Number(trimmed.slice(0, 2));
+    const day = Number(trimmed.slice(2, 4));
+    return new Date(DAY_KEY_READ_YEAR, month - 1, day);
+  },
+
+  /** English weekday of the date's month and day in the current year (29 February rolls over to 1 March). */
+  getDayOfTheWeek(date: Date, now: Date = new Date()): string {
+    return format(new Date(now.getFullYear(), date.getMonth(), date.getDate(), date.getHours()), 'EEEE');
+  },
+
+  /** "Today" for today's day and month in any year, otherwise "Mar 5". */
+  getFormattedDateString(date: Date, now: Date = new Date()): string {
+    if (date.getDate() === now.getDate() && date.getMonth() === now.getMonth()) return 'Today';
+    return format(date, 'MMM d');
+  },
+} as const;

@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ASSET_DATABASE_FOLDER, DatabaseUtil, PARTIAL_COPY_SUFFIX } from '../../../src/data/local/database_util';
+import { memoryAppDirectories, MEMORY_DOCUMENTS_DIRECTORY } from '../../../src/platform/app_directories/memory_app_directories';
+import { memoryAssets } from '../../../src/platform/assets/memory_assets';
+import { loadNodeSqlite } from '../../../src/platform/sqlite/node_sqlite';
+import { buildDatabase, fixtureWorld } from './fixture_databases';
+
+const NAME = 'cross-reference.db';
+const TARGET = `${MEMORY_DOCUMENTS_DIRECTORY}/${NAME}`;
+
+async function database(label: string): Promise<Uint8Array> {
+  return buildDatabase([{ name: 'Label', columns: ['value TEXT'], rows: [[label]] }]);
+}
+
+describe('DatabaseUtil.connect', () => {
+  it('copies the asset byte for byte on first use and shares one open database', async () => {
+    const asset = await database('v1');
+    const { util, directories, assets } = fixtureWorld({ [NAME]: asset });
+    const db = await util.connect(NAME);
+    expect(directories.files.get(TARGET)).toEqual(asset);
+    expect(db.query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(await util.connect(NAME)).toBe(db);
+    expect(assets.reads).toEqual([`${ASSET_DATABASE_FOLDER}${NAME}`]);
+  });
+
+  it('makes one copy for racing callers, and nobody opens the file before it is whole', async () => {
+    const asset = await database('v1');
+    const { util, directories, assets } = fixtureWorld({ [NAME]: asset });
+    const writes = vi.spyOn(directories, 'writeBytes');
+    const reads = vi.spyOn(directories, 'readBytes');
+    assets.holdReads();
+    const pending = [util.connect(NAME), util.connect(NAME), util.connect(NAME)];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads).not.toHaveBeenCalled();
+    expect(await directories.exists(TARGET)).toBe(false);
+    assets.releaseReads();
+    const [a, b, c] = await Promise.all(pending);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    expect(assets.reads).toHaveLength(1);
+    // written under a temporary name and renamed into place
+    expect(writes.mock.calls.map((call) => call[0])).toEqual([`${TARGET}${PARTIAL_COPY_SUFFIX}`]);
+    expect([...directories.files.keys()]).toEqual([TARGET]);
+  });
+
+  it('never replaces an existing copy with a newer asset', async () => {
+    const { util, directories, assets } = fixtureWorld({ [NAME]: await database('v2 asset') });
+    directories.files.set(TARGET, await database('v1 copy'));
+    const db = await util.connect(NAME);
+    expect(db.query('SELECT value FROM Label')).toEqual([{ value: 'v1 copy' }]);
+    expect(assets.reads).toEqual([]);
+  });
+
+  it('ignores a half copy left by an interrupted start and copies again', async () => {
+    const asset = await database('v1');
+    const { util, directories } = fixtureWorld({ [NAME]: asset });
+    directories.files.set(`${TARGET}${PARTIAL_COPY_SUFFIX}`, asset.slice(0, 100));
+    await util.connect(NAME);
+    expect(directories.files.get(TARGET)).toEqual(asset);
+    expect(directories.files.has(`${TARGET}${PARTIAL_COPY_SUFFIX}`)).toBe(false);
+  });
+
+  it('opens read-only', async () => {
+    const { util } = fixtureWorld({ [NAME]: await database('v1') });
+    const db = await util.connect(NAME);
+    expect(() => db.query("INSERT INTO Label VALUES ('x')")).toThrow(/readonly/);
+  });
+
+  it('passes a failed copy on, leaves no file behind, and tries again on the next call', async () => {
+    const directories = memoryAppDirectories();
+    const assets = memoryAssets();
+    const util = new DatabaseUtil({ directories, assets, sqlite: loadNodeSqlite });
+    await expect(util.connect(NAME)).rejects.toThrow(/could not be read/);
+    expect(directories.files.size).toBe(0);
+
+    assets.set(`${ASSET_DATABASE_FOLDER}${NAME}`, await database('v1'));
+    directories.failWritesWith = new Error('disk full');
+    await expect(util.connect(NAME)).rejects.toThrow('disk full');
+    expect(directories.files.size).toBe(0);
+
+    directories.failWritesWith = null;
+    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+  });
+
+  it('refuses a copy that is no database and names that leave the documents directory', async () => {
+    const { util, directories } = fixtureWorld({});
+    directories.files.set(TARGET, new Uint8Array(0));
+    await expect(util.connect(NAME)).rejects.toThrow(/is not a SQLite database/);
+    await expect(util.connect('../escape.db')).rejects.toThrow(/Invalid database file name/);
+  });
+});
