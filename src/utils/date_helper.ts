@@ -9,6 +9,16 @@ export const DAY_KEY_READ_YEAR = 2024;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * The local date `days` calendar days from `now` (negative: back), at the same clock time. Counted
+ * in days rather than 24-hour steps, so that a daylight-saving change never skips or repeats a day.
+ */
+export function calendarDaysFrom(now: Date, days: number): Date {
+  const date = new Date(now.getTime());
+  date.setDate(date.getDate() + days);
+  return date;
+}
+
 export class DayKeyFormatError extends Error {
   constructor(readonly key: string) {
     super(`Not a day key: ${JSON.stringify(key)}`);

@@ -2,7 +2,7 @@
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
-import { DateHelper } from '../../utils/date_helper';
+import { calendarDaysFrom, DateHelper } from '../../utils/date_helper';
 import type { DbRow } from './bible_db_service';
 import { logAndReport } from './bible_queries';
 import { DatabaseUtil } from './database_util';
@@ -40,13 +40,6 @@ function withIdKey(row: DbRow): DbRow {
   return copy;
 }
 
-/** The local date `days` calendar days from `now` (negative: back), at the same clock time. */
-function daysFrom(now: Date, days: number): Date {
-  const date = new Date(now.getTime());
-  date.setDate(date.getDate() + days);
-  return date;
-}
-
 export class DevotionSqliteService {
   constructor(
     readonly translation: BibleTranslationModel,
@@ -66,7 +59,7 @@ export class DevotionSqliteService {
     const now = this.now();
     const data: DbRow[] = [];
     for (let back = DEVOTION_DAYS - 1; back >= 0; back--) {
-      const row = this._fetchDevotions(db, table, daysFrom(now, -back));
+      const row = this._fetchDevotions(db, table, calendarDaysFrom(now, -back));
       if (row !== null) data.push(row);
     }
     return { data };
@@ -79,7 +72,7 @@ export class DevotionSqliteService {
     const now = this.now();
     const data: DbRow[] = [];
     for (let ahead = 0; ahead < DEVOTION_DAYS; ahead++) {
-      const row = this._fetchDevotions(db, table, daysFrom(now, ahead));
+      const row = this._fetchDevotions(db, table, calendarDaysFrom(now, ahead));
       if (row !== null) data.push(row);
     }
     return { data };
