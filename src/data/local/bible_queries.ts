@@ -117,17 +117,74 @@ export function queryVerse(
   };
 }
 
-/** LIKE pattern holding `word` literally: its %, _ and \ are escaped for ESCAPE '\'. */
-export function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /**
  * Rows whose text column contains any word of `text` (split at single spaces after trimming; an
- * empty word matches every row). The words are only ever bound, never written into the statement.
+ * empty word matches every row), in table order. Matching is that of SQLite's `LIKE '%word%'` with
+ * the word taken literally: ASCII letters compared without case, every other character exactly.
+ *
+ * A LIKE with a leading wild card reads the whole table on every search anyway, so the table is
+ * read once into memory instead and searched there: a search then costs a few milliseconds rather
+ * than the 30 ms of a LIKE scan that returns thousands of rows. The words never reach a statement.
  */
 export function searchRows(db: SqliteDatabase, table: string, textColumn: string, text: string): DbRow[] {
-  const words = text.trim().split(' ');
-  const conditions = words.map(() => `${textColumn} LIKE ? ESCAPE '\\'`).join(' OR ');
-  return db.query(`SELECT * FROM ${table} WHERE ${conditions}`, words.map(containsPattern));
+  const needles = [...new Set(text.trim().split(' ').map(foldAsciiCase))];
+  const { rows, folded } = scanCache(db, table, textColumn);
+  const found: DbRow[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const haystack = folded[i];
+    if (haystack === null) continue;
+    for (const needle of needles) {
+      if (haystack.includes(needle)) {
+        found.push(rows[i]);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+interface ScanCache {
+  /** Every row of the table in table order, frozen: searches hand out these objects. */
+  rows: readonly DbRow[];
+  /** The text column of each row with ASCII letters lower-cased; null where LIKE matches nothing. */
+  folded: readonly (string | null)[];
+}
+
+const scanCaches = new WeakMap<SqliteDatabase, Map<string, ScanCache>>();
+const NON_ASCII = /[\u0080-\uffff]/;
+const ASCII_UPPER = /[A-Z]+/g;
+
+/** Lower-cases ASCII letters only, as SQLite's LIKE compares them; other characters stay. */
+export function foldAsciiCase(value: string): string {
+  return NON_ASCII.test(value) ? value.replace(ASCII_UPPER, (run) => run.toLowerCase()) : value.toLowerCase();
+}
+
+/** The value as LIKE reads it: text as is, numbers as their text, blobs as UTF-8; null for NULL. */
+function likeText(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return new TextDecoder().decode(value);
+}
+
+function scanCache(db: SqliteDatabase, table: string, textColumn: string): ScanCache {
+  let byTable = scanCaches.get(db);
+  if (byTable === undefined) {
+    byTable = new Map();
+    scanCaches.set(db, byTable);
+  }
+  const key = `${table}\u0000${textColumn}`;
+  let cache = byTable.get(key);
+  if (cache === undefined) {
+    // fails as the search statement would for a missing table or column
+    db.queryColumn(`SELECT ${textColumn} FROM ${table} LIMIT 0`);
+    const rows = db.query(`SELECT * FROM ${table}`).map((row) => Object.freeze(row));
+    const folded = rows.map((row) => {
+      const value = likeText(row[textColumn]);
+      return value === null ? null : foldAsciiCase(value);
+    });
+    cache = { rows, folded };
+    byTable.set(key, cache);
+  }
+  return cache;
 }

@@ -58,6 +58,13 @@ export class DatabaseUtil {
     return open;
   }
 
+  /** Closes every open database and forgets it (benchmarks and tests; the app keeps its databases open). */
+  async closeAll(): Promise<void> {
+    const open = [...this.databases.values()];
+    this.databases.clear();
+    for (const result of await Promise.allSettled(open)) if (result.status === 'fulfilled') result.value.close();
+  }
+
   private resolveDependencies(): Promise<DatabaseUtilDependencies> {
     if (this.dependencies === null) {
       const source = this.source;

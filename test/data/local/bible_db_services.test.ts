@@ -3,7 +3,7 @@ import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { AmharicKJVDbService } from '../../../src/data/local/amharic_kjv_db_service';
 import { AmharicTigrignaOromoSqliteService } from '../../../src/data/local/amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService } from '../../../src/data/local/bible_db_service';
-import { containsPattern } from '../../../src/data/local/bible_queries';
+import { foldAsciiCase, searchRows } from '../../../src/data/local/bible_queries';
 import { BiblicaSqliteService } from '../../../src/data/local/biblica_sqlite_service';
 import type { DatabaseUtil } from '../../../src/data/local/database_util';
 import { VerseLocation } from '../../../src/models/verse_location';
@@ -234,15 +234,52 @@ describe('BiblicaSqliteService for a translation without a database', () => {
   });
 });
 
-describe('containsPattern', () => {
+describe('searchRows', () => {
+  const texts = [
+    'For God so loved the world',
+    'GOD said: 100% [sure]',
+    "it's a_b and a\\b",
+    'Élan vital élan',
+    'ÉLAN in capitals',
+    'ሰላም ለዓለም',
+    'straße STRASSE',
+    '',
+    null,
+  ];
+  const words = ['god', 'GoD', '100%', '%', '_', 'a_b', 'a%b', '\\', "'", "it's", '[sure]', '[', 'élan', 'Élan', 'ÉLAN', 'ሰላም', 'ß', 'SS', '', 'x'];
+
+  async function textDb() {
+    const bytes = await buildDatabase([{ name: 'versesKJV', columns: ['text TEXT'], rows: texts.map((t) => [t]) }]);
+    return fixtureWorld({ 'x.db': bytes }).util.connect('x.db');
+  }
+
+  it('matches exactly what a bound LIKE with escapes matches, for single words and pairs', async () => {
+    const db = await textDb();
+    const like = (items: string[]): unknown[] =>
+      db.query(
+        `SELECT * FROM versesKJV WHERE ${items.map(() => "text LIKE ? ESCAPE '\\'").join(' OR ')}`,
+        items.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`),
+      );
+    for (const a of words) {
+      expect(searchRows(db, 'versesKJV', 'text', a), a).toEqual(like([a]));
+      for (const b of ['god', 'élan', '']) {
+        const text = `${a} ${b}`;
+        expect(searchRows(db, 'versesKJV', 'text', text), text).toEqual(like(text.trim().split(' ')));
+      }
+    }
+  });
+
+  it('fails like the statement would for a missing table or column', async () => {
+    const db = await textDb();
+    expect(() => searchRows(db, 'versesXYZ', 'text', 'God')).toThrow(/no such table/);
+    expect(() => searchRows(db, 'versesKJV', 'verseText', 'God')).toThrow(/no such column/);
+  });
+
   it.each([
-    ['God', '%God%'],
-    ['', '%%'],
-    ['100%', '%100\\%%'],
-    ['a_b', '%a\\_b%'],
-    ['back\\slash', '%back\\\\slash%'],
-    ["it's [x]", "%it's [x]%"],
-  ])('%j is bound as %j', (word, pattern) => {
-    expect(containsPattern(word)).toBe(pattern);
+    ['God', 'god'],
+    ['ÉLAN God', 'Élan god'],
+    ['ሰላም', 'ሰላም'],
+  ])('folds only ASCII letters: %s gives %s', (value, folded) => {
+    expect(foldAsciiCase(value)).toBe(folded);
   });
 });
