@@ -1,20 +1,47 @@
-// Local cloud entry: serves the built app on loopback. The cloud services join here.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+// Local cloud entry: serves the built app with its stand-in cloud services on one loopback port.
 import { resolve } from 'node:path';
+import { startLocalCloud } from './local_cloud';
 
 const port = Number(process.env.PORT ?? 8787);
-const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
+const authPort = Number(process.env.AUTH_PORT ?? 9099);
+const dataDir = resolve(process.env.LOCAL_CLOUD_DIR ?? '.local-cloud');
+const quiet = process.env.LOCAL_CLOUD_QUIET === '1';
 
-const app = Fastify({ logger: false });
-app.get('/__health', async () => ({ ok: true }));
-if (existsSync(staticDir)) {
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'not-found', message: `No route ${req.method} ${req.url}` });
-  });
+for (const [name, value] of [['PORT', port], ['AUTH_PORT', authPort]] as const) {
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} must be a port number, not ${JSON.stringify(process.env[name])}`);
+    process.exit(2);
+  }
 }
-await app.listen({ port, host: '127.0.0.1' });
-console.log(`Vorim Bible at http://127.0.0.1:${port}`);
+
+try {
+  const cloud = await startLocalCloud({
+    port,
+    authPort,
+    dataDir,
+    staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
+    audioDir: process.env.AUDIO_DIR ? resolve(process.env.AUDIO_DIR) : undefined,
+    testRoutes: process.env.VORIM_TEST_ROUTES === '1',
+    mixpanelPath: process.env.MIXPANEL_PATH,
+    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''),
+    log: quiet ? undefined : (line) => console.log(`[auth] ${line}`),
+  });
+  console.log(`Vorim Bible at ${cloud.url} (Auth emulator on port ${cloud.authPort}, data in ${dataDir})`);
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      cloud.close().then(
+        () => process.exit(0),
+        (e: unknown) => {
+          console.error(e);
+          process.exit(1);
+        },
+      );
+    });
+  }
+} catch (e) {
+  console.error(`The local cloud did not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
