@@ -1,8 +1,12 @@
 // Opens the read-only asset databases. Each is copied from "assets/sqlite/" into the documents
 // directory on first use and never replaced afterwards; the open databases are shared for the run.
+import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import type { AppDirectories } from '../../platform/app_directories/app_directories';
 import type { AssetReader } from '../../platform/assets/assets';
+import { AssetNotFoundError } from '../../platform/assets/assets';
+import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import type { SqliteDatabase, SqliteLoader } from '../../platform/sqlite/sqlite';
+import { logger } from '../../utils/logger';
 
 export const ASSET_DATABASE_FOLDER = 'assets/sqlite/';
 /** Suffix of the file a copy is written to before it is renamed into place. */
@@ -81,20 +85,41 @@ export class DatabaseUtil {
       throw new Error(`Invalid database file name: ${fileName}`);
     }
     const { directories, assets, sqlite } = await this.resolveDependencies();
-    const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
-    if (!(await directories.exists(target))) await copyAsset(directories, assets, fileName, target);
-    const [engine, image] = await Promise.all([sqlite(), directories.readBytes(target)]);
-    if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
-    return engine.openReadOnly(image);
+    const engine = sqlite();
+    engine.catch(() => {});
+    const assetPath = `${ASSET_DATABASE_FOLDER}${fileName}`;
+    let shipped: Uint8Array | null = null;
+    let image: Uint8Array;
+    try {
+      const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
+      if (!(await directories.exists(target))) {
+        shipped = await assets.read(assetPath);
+        await copyAsset(directories, shipped, target);
+      }
+      image = await directories.readBytes(target);
+      if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
+    } catch (error) {
+      if (error instanceof AssetNotFoundError) throw error;
+      // No private storage, storage full, or a damaged copy: this run reads the shipped file
+      // itself, and the next one tries the copy again. The copy on disk is left as it is.
+      shipped ??= await assets.read(assetPath);
+      if (!isSqliteImage(shipped)) throw error;
+      const message = `${OPENED_FROM_ASSET}${fileName}: ${errorText(error)}`;
+      logger.error(message);
+      CrashlyticsHandler.recordHandledException(message);
+      image = shipped;
+    }
+    return (await engine).openReadOnly(image);
   }
 }
+
+export const OPENED_FROM_ASSET = 'DatabaseUtil.connect - Unable to use the copy in the documents directory, reading the asset: ';
 
 /**
  * Writes the asset beside the target and renames it into place, so that the target path only
  * ever holds a whole copy, even after the app was closed halfway through.
  */
-async function copyAsset(directories: AppDirectories, assets: AssetReader, fileName: string, target: string): Promise<void> {
-  const bytes = await assets.read(`${ASSET_DATABASE_FOLDER}${fileName}`);
+async function copyAsset(directories: AppDirectories, bytes: Uint8Array, target: string): Promise<void> {
   const partial = `${target}${PARTIAL_COPY_SUFFIX}`;
   await directories.writeBytes(partial, bytes);
   try {

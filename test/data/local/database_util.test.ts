@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ASSET_DATABASE_FOLDER, DatabaseUtil, PARTIAL_COPY_SUFFIX } from '../../../src/data/local/database_util';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
+import { ASSET_DATABASE_FOLDER, DatabaseUtil, OPENED_FROM_ASSET, PARTIAL_COPY_SUFFIX } from '../../../src/data/local/database_util';
+import { nodeAppDirectories } from '../../../src/platform/app_directories/node_app_directories';
+import { logger } from '../../../src/utils/logger';
 import { memoryAppDirectories, MEMORY_DOCUMENTS_DIRECTORY } from '../../../src/platform/app_directories/memory_app_directories';
 import { memoryAssets } from '../../../src/platform/assets/memory_assets';
 import { loadNodeSqlite } from '../../../src/platform/sqlite/node_sqlite';
@@ -66,26 +72,55 @@ describe('DatabaseUtil.connect', () => {
     expect(() => db.query("INSERT INTO Label VALUES ('x')")).toThrow(/readonly/);
   });
 
-  it('passes a failed copy on, leaves no file behind, and tries again on the next call', async () => {
+  it('passes a missing asset on and tries again on the next call', async () => {
     const directories = memoryAppDirectories();
     const assets = memoryAssets();
     const util = new DatabaseUtil({ directories, assets, sqlite: loadNodeSqlite });
     await expect(util.connect(NAME)).rejects.toThrow(/could not be read/);
     expect(directories.files.size).toBe(0);
-
     assets.set(`${ASSET_DATABASE_FOLDER}${NAME}`, await database('v1'));
-    directories.failWritesWith = new Error('disk full');
-    await expect(util.connect(NAME)).rejects.toThrow('disk full');
-    expect(directories.files.size).toBe(0);
-
-    directories.failWritesWith = null;
     expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(directories.files.has(TARGET)).toBe(true);
   });
 
-  it('refuses a copy that is no database and names that leave the documents directory', async () => {
-    const { util, directories } = fixtureWorld({});
+  it('reads the asset itself, after a report, when the documents directory refuses the copy', async () => {
+    const reports = vi.spyOn(CrashlyticsHandler, 'recordHandledException').mockImplementation(() => {});
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const { util, directories } = fixtureWorld({ [NAME]: await database('v1') });
+    directories.failWritesWith = new Error('storage full');
+    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(directories.files.size).toBe(0);
+    expect(reports.mock.calls).toEqual([[`${OPENED_FROM_ASSET}${NAME}: storage full`]]);
+    vi.restoreAllMocks();
+  });
+
+  it('leaves a damaged copy in place and reads the asset for this run', async () => {
+    const reports = vi.spyOn(CrashlyticsHandler, 'recordHandledException').mockImplementation(() => {});
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const { util, directories } = fixtureWorld({ [NAME]: await database('asset') });
     directories.files.set(TARGET, new Uint8Array(0));
-    await expect(util.connect(NAME)).rejects.toThrow(/is not a SQLite database/);
+    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'asset' }]);
+    expect(directories.files.get(TARGET)).toEqual(new Uint8Array(0));
+    expect(reports.mock.calls[0][0]).toMatch(/is not a SQLite database/);
+    vi.restoreAllMocks();
+  });
+
+  it('refuses names that leave the documents directory', async () => {
+    const { util } = fixtureWorld({});
     await expect(util.connect('../escape.db')).rejects.toThrow(/Invalid database file name/);
+    await expect(util.connect('a/b.db')).rejects.toThrow(/Invalid database file name/);
+  });
+
+  it('copies into a real folder once; a later run opens that copy', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'vorim-dbutil-'));
+    const assets = memoryAssets();
+    assets.set(`${ASSET_DATABASE_FOLDER}${NAME}`, await database('v1'));
+    const first = new DatabaseUtil({ directories: nodeAppDirectories(folder), assets, sqlite: loadNodeSqlite });
+    await Promise.all([first.connect(NAME), first.connect(NAME)]);
+    expect(await readdir(folder)).toEqual([NAME]);
+    const later = new DatabaseUtil({ directories: nodeAppDirectories(folder), assets, sqlite: loadNodeSqlite });
+    expect((await later.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(assets.reads).toHaveLength(1);
+    await rm(folder, { recursive: true, force: true });
   });
 });
