@@ -59,5 +59,9 @@ async function browserRun(): Promise<Summary[]> {
   }
 }
 
+// the databases are built from data/ when missing or older than their sources
+const builder = spawnSync(`${root}node_modules/.bin/tsx`, ['tools/build_assets.ts'], { cwd: root, stdio: 'inherit' });
+if (builder.status !== 0) throw new Error('building the asset databases failed');
+
 if (runNode) console.log(formatTable(`\nBible databases, Node ${process.version}`, await nodeRun()));
 if (runBrowser) console.log(formatTable('\nBible databases, Chromium', await browserRun()));
