@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 const CRASH_REPORTS = '**/api/crash-reports';
 
@@ -11,21 +11,19 @@ interface PostedReport {
   platform?: string;
 }
 
-/** Answers crash-report posts itself and keeps their bodies. */
-async function collectCrashReports(page: Page): Promise<PostedReport[]> {
-  const bodies: PostedReport[] = [];
-  await page.route(CRASH_REPORTS, async (route) => {
-    const request: Request = route.request();
-    expect(request.method()).toBe('POST');
-    expect(request.headers()['content-type']).toContain('application/json');
-    bodies.push(request.postDataJSON() as PostedReport);
-    await route.fulfill({ status: 201, contentType: 'application/json', body: '{"ok":true}' });
-  });
-  return bodies;
+/** What the local cloud's crash-report collector has received, oldest first. */
+async function collectedReports(request: APIRequestContext): Promise<PostedReport[]> {
+  const response = await request.get('/__test/crash-reports');
+  expect(response.ok()).toBe(true);
+  const { items } = (await response.json()) as { items: Array<{ body: PostedReport }> };
+  return items.map((i) => i.body);
 }
 
-test('the app starts and shows its launch view at "/"', async ({ page }) => {
-  const reports = await collectCrashReports(page);
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test/reset', { data: {} })).ok()).toBe(true);
+});
+
+test('the app starts and shows its launch view at "/"', async ({ page, request }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('/');
@@ -34,11 +32,10 @@ test('the app starts and shows its launch view at "/"', async ({ page }) => {
   // a clean start reports nothing
   await page.waitForTimeout(500);
   expect(pageErrors).toEqual([]);
-  expect(reports).toEqual([]);
+  expect(await collectedReports(request)).toEqual([]);
 });
 
-test('a view that fails to render shows the grey box and its report reaches the crash-report endpoint', async ({ page }) => {
-  const reports = await collectCrashReports(page);
+test('a view that fails to render shows the grey box and its report reaches the crash-report collector', async ({ page, request }) => {
   await page.goto('/test-entry.html?case=throwing_view');
   await expect.poll(() => page.evaluate(() => window.__testResult)).toBe('ready');
 
@@ -54,7 +51,8 @@ test('a view that fails to render shows the grey box and its report reaches the 
   expect(size).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
   // the guard's fatal report, and the pipeline's non-fatal one after the next frame (crash data is on)
-  await expect.poll(() => reports.length).toBe(2);
+  await expect.poll(async () => (await collectedReports(request)).length).toBe(2);
+  const reports = await collectedReports(request);
   const fatal = reports.find((r) => r.fatal);
   const nonFatal = reports.find((r) => !r.fatal);
   expect(fatal).toMatchObject({ message: 'ThrowingView failed to render', platform: 'web' });
@@ -66,33 +64,33 @@ test('a view that fails to render shows the grey box and its report reaches the 
   expect(await page.evaluate(() => window.__testError)).toBeUndefined();
 });
 
-test('a promise rejection nobody handles reaches the endpoint as a fatal report and leaves the view alone', async ({ page }) => {
-  const reports = await collectCrashReports(page);
+test('a promise rejection nobody handles reaches the collector as a fatal report and leaves the view alone', async ({ page, request }) => {
   await page.goto('/test-entry.html?case=throwing_view');
   await expect.poll(() => page.evaluate(() => window.__testResult)).toBe('ready');
   await page.getByRole('button', { name: 'Reject a task' }).click();
-  await expect.poll(() => reports.length).toBe(1);
-  expect(reports[0]).toMatchObject({ fatal: true, message: 'A task nobody waited for failed' });
+  await expect.poll(async () => (await collectedReports(request)).length).toBe(1);
+  expect((await collectedReports(request))[0]).toMatchObject({ fatal: true, message: 'A task nobody waited for failed' });
   await expect(page.getByRole('button', { name: 'Break the view' })).toBeVisible();
 });
 
-test('a report made while the endpoint fails is kept and sent once it answers', async ({ page }) => {
-  const reports: PostedReport[] = [];
+test('a report made while the endpoint fails is kept and sent once it answers', async ({ page, request }) => {
   let failing = true;
+  let failedPosts = 0;
+  // the collector is made to fail in front of the page; once it answers again the posts go through to it
   await page.route(CRASH_REPORTS, async (route) => {
-    if (failing) return route.fulfill({ status: 503, body: '' });
-    reports.push(route.request().postDataJSON() as PostedReport);
-    return route.fulfill({ status: 201, body: '{}' });
+    if (!failing) return route.continue();
+    failedPosts += 1;
+    return route.fulfill({ status: 503, body: '' });
   });
   await page.goto('/test-entry.html?case=throwing_view');
   await expect.poll(() => page.evaluate(() => window.__testResult)).toBe('ready');
   await page.getByRole('button', { name: 'Break the view' }).click();
   await expect(page.getByTestId('error-view')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(reports).toEqual([]);
+  await expect.poll(() => failedPosts).toBeGreaterThan(0);
+  expect(await collectedReports(request)).toEqual([]);
   failing = false;
   // coming back online retries at once instead of waiting for the back-off
   await page.context().setOffline(true);
   await page.context().setOffline(false);
-  await expect.poll(() => reports.map((r) => r.fatal).sort()).toEqual([false, true]);
+  await expect.poll(async () => (await collectedReports(request)).map((r) => r.fatal).sort()).toEqual([false, true]);
 });
