@@ -53,23 +53,3 @@ export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOption
  * `npm start` serves the app at.
  */
 export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
-
-/** The cloud project's five options; the local defaults name the local cloud's demo project. */
-export const cloudProjectOptions = {
-  apiKey: setting('VITE_FIREBASE_API_KEY', 'local-cloud-api-key-not-a-secret-000000'),
-  appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
-  messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-  projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-vorim'),
-  storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'demo-vorim.appspot.com'),
-} as const;
-/**
- * Where the cloud calls go: "same-origin" (the local cloud that serves the app), an origin such as
- * "http://127.0.0.1:8787", or "off" (the real project of the options above). A "demo-" project defaults
- * to the local cloud, any other project to itself.
- */
-export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOptions.projectId.startsWith('demo-') ? 'same-origin' : 'off');
-/**
- * The product's web address that ends shared verse texts. The local default is the address
- * `npm start` serves the app at.
- */
-export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
