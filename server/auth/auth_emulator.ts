@@ -44,6 +44,14 @@ function decodeSegment(segment: string | undefined): Record<string, unknown> | n
   }
 }
 
+/** An account as the emulator exports it. */
+interface SavedUser {
+  localId: string;
+  validSince?: string;
+  disabled?: boolean;
+  [field: string]: unknown;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class AuthEmulator {
@@ -54,6 +62,10 @@ export class AuthEmulator {
   private saving: Promise<void> = Promise.resolve();
   private readonly tokens = new Map<string, { context: AuthContext; until: number }>();
   private stopping = false;
+  // Loading accounts stamps them "valid since now", which would void every token issued before the
+  // restart; what the import stamped, and what the account had before, are kept to undo that.
+  private readonly importStamp = new Map<string, string | undefined>();
+  private readonly savedValidSince = new Map<string, string | undefined>();
 
   private constructor(private readonly options: AuthEmulatorOptions) {}
 
@@ -177,13 +189,27 @@ export class AuthEmulator {
 
   private async loadAccounts(): Promise<void> {
     if (!existsSync(this.accountsFile)) return;
-    const saved = JSON.parse(readFileSync(this.accountsFile, 'utf8')) as { users?: unknown[] };
+    const saved = JSON.parse(readFileSync(this.accountsFile, 'utf8')) as { users?: SavedUser[] };
     if (!Array.isArray(saved.users) || saved.users.length === 0) return;
     const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchCreate`, {
       method: 'POST',
       body: JSON.stringify({ users: saved.users }),
     });
     if (!r.ok) throw new Error(`The saved accounts could not be loaded into the Auth emulator: ${await r.text()}`);
+    for (const user of saved.users) this.savedValidSince.set(user.localId, user.validSince);
+    for (const user of await this.allUsers()) this.importStamp.set(user.localId, user.validSince);
+  }
+
+  private async allUsers(): Promise<SavedUser[]> {
+    const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchGet?maxResults=-1`);
+    if (!r.ok) throw new Error(`accounts:batchGet answered ${r.status}`);
+    return ((await r.json()) as { users?: SavedUser[] }).users ?? [];
+  }
+
+  /** When the account's tokens start to count, undoing the stamp of the last import. */
+  private validSince(user: SavedUser): string | undefined {
+    const stamp = this.importStamp.get(user.localId);
+    return this.importStamp.has(user.localId) && stamp === user.validSince ? this.savedValidSince.get(user.localId) : user.validSince;
   }
 
   /** Saves the accounts soon; called after every change the local cloud passed on to the emulator. */
@@ -198,11 +224,13 @@ export class AuthEmulator {
   saveAccounts(): Promise<void> {
     this.saving = this.saving.then(async () => {
       if (this.child === null) return;
-      const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchGet?maxResults=-1`);
-      if (!r.ok) throw new Error(`accounts:batchGet answered ${r.status}`);
-      const body = (await r.json()) as { users?: unknown[] };
+      const users = (await this.allUsers()).map((user) => {
+        const { validSince: _stamped, ...rest } = user;
+        const validSince = this.validSince(user);
+        return validSince === undefined ? rest : { ...rest, validSince };
+      });
       const temp = `${this.accountsFile}.tmp`;
-      writeFileSync(temp, JSON.stringify({ users: body.users ?? [] }));
+      writeFileSync(temp, JSON.stringify({ users }));
       renameSync(temp, this.accountsFile);
     });
     return this.saving;
@@ -212,6 +240,8 @@ export class AuthEmulator {
     const r = await this.admin(`/emulator/v1/projects/${this.options.projectId}/accounts`, { method: 'DELETE' });
     if (!r.ok) throw new Error(`Clearing the accounts failed: ${r.status}`);
     this.tokens.clear();
+    this.importStamp.clear();
+    this.savedValidSince.clear();
     await this.saveAccounts();
   }
 
@@ -230,20 +260,19 @@ export class AuthEmulator {
     const exp = payload.exp;
     if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || exp * 1000 <= now) return null;
     if (payload.aud !== projectId || payload.iss !== `https://securetoken.google.com/${projectId}`) return null;
-    let user: { localId?: string; disabled?: boolean } | undefined;
+    let user: SavedUser | undefined;
     try {
-      const r = await fetch(`${this.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-cloud`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ idToken: token }),
-        signal: AbortSignal.timeout(10_000),
-      });
+      const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, { method: 'POST', body: JSON.stringify({ localId: [sub] }) });
       if (!r.ok) return null;
-      user = ((await r.json()) as { users?: Array<{ localId?: string; disabled?: boolean }> }).users?.[0];
+      user = ((await r.json()) as { users?: SavedUser[] }).users?.[0];
     } catch {
       return null;
     }
     if (!user || user.localId !== sub || user.disabled === true) return null;
+    // the emulator's own rule: a token issued before the account's tokens were revoked no longer counts
+    const validSince = this.validSince(user);
+    const issuedAt = typeof payload.iat === 'number' ? payload.iat : 0;
+    if (validSince !== undefined && issuedAt < Number(validSince)) return null;
     const context: AuthContext = { uid: sub, token: payload };
     if (this.tokens.size >= TOKEN_CACHE_MAX) this.tokens.clear();
     this.tokens.set(token, { context, until: Math.min(now + TOKEN_CACHE_MS, exp * 1000) });

@@ -1,7 +1,8 @@
 // The one way to the cloud document store: create, read, update and delete in one collection, every
 // result a {"success", "data"} map. Expected failures of the store and of the account client come back
 // as a failure map (reported); anything else reaches the caller.
-import { collection, deleteDoc, doc, FieldPath, FirestoreError, getDocs, limit, query, setDoc, updateDoc, where, type Firestore } from 'firebase/firestore/lite';
+import { FirebaseError } from 'firebase/app';
+import { collection, deleteDoc, doc, FieldPath, getDocs, limit, query, setDoc, updateDoc, where, type Firestore } from 'firebase/firestore/lite';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { logger } from '../../utils/logger';
@@ -30,6 +31,27 @@ export const INCORRECT_COLLECTION_MAPPING = 'Incorrect mapping of firebase colle
 
 type FailureKind = 'auth' | 'store' | 'exception' | 'error';
 
+// The store's failures carry these codes. (They can't be told by class: the SDK's errors all share
+// the prototype of FirebaseError.)
+const STORE_CODES: ReadonlySet<string> = new Set([
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
 /** A failure raised by the account client (its codes start with "auth/"). */
 function isAuthFailure(e: unknown): boolean {
   return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' && (e as { code: string }).code.startsWith('auth/');
@@ -42,7 +64,7 @@ function isProgrammingError(e: unknown): boolean {
 
 function kindOf(e: unknown): FailureKind {
   if (isAuthFailure(e)) return 'auth';
-  if (e instanceof FirestoreError) return 'store';
+  if (e instanceof FirebaseError && STORE_CODES.has(e.code)) return 'store';
   return isProgrammingError(e) ? 'error' : 'exception';
 }
 
@@ -62,11 +84,17 @@ export class FirestoreService {
     readonly collectionName: FirestoreCollectionName | string,
     firestore?: Firestore | Promise<Firestore>,
   ) {
-    this._client = firestore === undefined ? null : Promise.resolve(firestore);
+    this._client = firestore === undefined ? null : FirestoreService.settled(Promise.resolve(firestore));
+  }
+
+  // a client that fails to start fails each call; it is not an unhandled rejection before the first one
+  private static settled(client: Promise<Firestore>): Promise<Firestore> {
+    client.catch(() => {});
+    return client;
   }
 
   private get _firestore(): Promise<Firestore> {
-    this._client ??= cloudFirestore();
+    this._client ??= FirestoreService.settled(cloudFirestore());
     return this._client;
   }
 
