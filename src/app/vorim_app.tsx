@@ -1,46 +1,45 @@
-// The root view: follows the user configuration and shows the navigator's first route, "/".
+// The root view: follows the user configuration's brightness preference with the theme, and hosts
+// the navigator (first route "/", the launch screen) with the dialogs and toasts above it.
 import type { ReactNode } from 'react';
-import type { BrightnessPreference } from '../resources/brightness_preference';
-import type { ColorSchemePlatform, PlatformBrightness } from '../platform/color_scheme/color_scheme';
-import { webColorScheme } from '../platform/color_scheme/web_color_scheme';
+import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
+import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
+import { LaunchScreen } from '../screens/launch/lauch_screen';
+import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { DialogHost } from '../shared_components/custom_alert_dialog';
+import { ToastHost } from '../shared_components/toast';
+import { VorimThemeProvider } from '../themes/vorim_theme';
+import { AppNavigatorHost, type AppNavigatorHostProps } from './app_navigator';
+import { AppRouter } from './app_router';
 import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from './store';
 
 export const APP_TITLE = 'Vorim Bible';
 export const INITIAL_ROUTE = '/';
 
-const LAUNCH_COLORS: Record<PlatformBrightness, { background: string; text: string }> = {
-  dark: { background: '#080808', text: '#EFEFEF' },
-  light: { background: '#FFFFFF', text: '#1E1E1E' },
-};
-
-export function resolveBrightness(preference: BrightnessPreference, colorScheme: ColorSchemePlatform): PlatformBrightness {
-  return preference === 'os' ? colorScheme.platformBrightness() : preference;
+/** The screens that have joined the route table; every other route shows its placeholder page. */
+export function registerPages(): void {
+  AppRouter.setPage('/', () => <LaunchScreen />);
+  AppRouter.setPage('/launch', () => <LaunchScreen />);
+  AppRouter.setPage('/bottomNavView', () => <BottomNavView />);
+  AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
 }
 
-/** What "/" shows while the start-up service runs. */
-export function LaunchView({ brightness }: { brightness: PlatformBrightness }): ReactNode {
-  const colors = LAUNCH_COLORS[brightness];
-  return (
-    <main
-      data-route={INITIAL_ROUTE}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colors.background,
-        color: colors.text,
-      }}
-    >
-      <h1 style={{ fontFamily: 'system-ui, sans-serif', fontSize: 28, fontWeight: 600, letterSpacing: 0.5, margin: 0 }}>{APP_TITLE}</h1>
-    </main>
-  );
+registerPages();
+
+export interface VorimAppProps {
+  colorScheme?: ColorSchemePlatform;
+  /** The navigator's session history (the browser's unless given). */
+  history?: AppNavigatorHostProps['history'];
 }
 
-export function VorimApp({ colorScheme = webColorScheme }: { colorScheme?: ColorSchemePlatform }): ReactNode {
+export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNode {
   const store = useStore();
   const config = useAtomValue(userConfigStateProvider(store).atom);
-  return <LaunchView brightness={resolveBrightness(config.brightnessPreference, colorScheme)} />;
+  return (
+    <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
+      <AppNavigatorHost {...(history === undefined ? {} : { history })} />
+      <DialogHost />
+      <ToastHost />
+    </VorimThemeProvider>
+  );
 }

@@ -1,0 +1,90 @@
+// A blocking dialog with a content view and one "Done" button, over the blurred page behind it.
+import { useId, useState, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import { AppNavigator, type NavigatorState } from '../../app/app_navigator';
+import { PopupRoute } from '../../app/app_route';
+import { TouchableOpacity } from '../../shared_components/touchable_opacity';
+import type { VorimTheme } from '../../themes/vorim_theme';
+import { scaledPx } from '../../themes/vorim_theme_data';
+
+export const DONE_LABEL = 'Done';
+/** Gaussian blur of the page behind, in px (the standard deviation). */
+export const BACKDROP_BLUR_PX = 2;
+const CORNER_RADIUS_PX = 8;
+const ACTION_GAP_PX = 12;
+const CLOSE_MS = 150;
+
+function VorimBibleDialog({
+  theme,
+  content,
+  onDone,
+  onClosed,
+}: {
+  theme: VorimTheme;
+  content: ReactNode;
+  onDone: () => void;
+  onClosed: () => void;
+}): ReactNode {
+  const [open, setOpen] = useState(true);
+  const labelId = useId();
+  const surface = theme.themeData.colorScheme.surface.toCss();
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby={labelId}
+      // a tap outside and Escape leave the dialog open; the back button closes its route
+      onClose={() => {}}
+      transitionDuration={{ exit: CLOSE_MS }}
+      slotProps={{
+        backdrop: { sx: { backdropFilter: `blur(${BACKDROP_BLUR_PX}px)` } },
+        paper: { sx: { background: surface, backgroundImage: 'none', borderRadius: `${CORNER_RADIUS_PX}px`, margin: '24px', overflow: 'hidden' } },
+        transition: { onExited: onClosed },
+      }}
+    >
+      <span id={labelId} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+        What's new in Vorim Bible
+      </span>
+      <div style={{ overflowY: 'auto' }}>{content}</div>
+      <div style={{ padding: `${ACTION_GAP_PX}px 16px 16px` }}>
+        <TouchableOpacity
+          label={DONE_LABEL}
+          testId="VorimBibleDialog_Done"
+          onTap={() => {
+            if (!open) return;
+            onDone();
+            setOpen(false);
+          }}
+          style={{
+            borderRadius: CORNER_RADIUS_PX,
+            background: theme.defaults.goldTextColor.toCss(),
+            color: surface,
+            minHeight: 44,
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: scaledPx(16),
+            fontWeight: 600,
+          }}
+        >
+          {DONE_LABEL}
+        </TouchableOpacity>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Shows the dialog over the current page; `onSubmit` runs when "Done" is pressed, before it closes.
+ * Settles once the dialog is gone (also when the back button took it away).
+ */
+export function showVorimBibleDialog(
+  theme: VorimTheme,
+  content: ReactNode,
+  onSubmit: () => void,
+  navigator: NavigatorState = AppNavigator.instance.navigator,
+): Promise<void> {
+  const route: PopupRoute = new PopupRoute({
+    name: 'VorimBibleDialog',
+    builder: () => <VorimBibleDialog theme={theme} content={content} onDone={onSubmit} onClosed={() => navigator.removeRoute(route)} />,
+  });
+  return navigator.push(route).then(() => undefined);
+}
