@@ -198,6 +198,11 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
     e.stopPropagation();
   };
 
+  // a native drag (of selected text, of a picture) would cancel the pan midway
+  const onDragStart = (e: { preventDefault(): void }): void => {
+    if (draggable) e.preventDefault();
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
     if (e.key !== 'Escape' || !closeOnEscape || !shown) return;
     e.stopPropagation();
@@ -227,6 +232,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
       onPointerDownCapture={onPointerDownCapture}
       onClickCapture={onClickCapture}
       onKeyDown={onKeyDown}
+      onDragStartCapture={onDragStart}
       onFocus={onFocus}
       onPanStart={onPanStart}
       onPan={onPan}
@@ -245,6 +251,9 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
         visibility: shown ? 'visible' : 'hidden',
         // vertical moves drag the panel; sideways ones still scroll rows inside it
         touchAction: draggable ? 'pan-x' : 'auto',
+        // a press-and-move drags rather than selects; content that should be selectable says so itself
+        userSelect: draggable ? 'none' : style?.userSelect,
+        WebkitUserSelect: draggable ? 'none' : style?.WebkitUserSelect,
       }}
     >
       {children}
