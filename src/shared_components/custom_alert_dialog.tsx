@@ -148,7 +148,16 @@ function AlertDialogView({ entry, navigator }: { entry: AlertDialogEntry; naviga
       aria-labelledby={labelId}
       onClose={() => entry.close()}
       slotProps={{
-        paper: { sx: { background: theme.themeData.colorScheme.surface.toCss(), backgroundImage: 'none', borderRadius: '5px', minWidth: 280 } },
+        paper: {
+          sx: {
+            background: theme.themeData.colorScheme.surface.toCss(),
+            backgroundImage: 'none',
+            borderRadius: '5px',
+            minWidth: 280,
+            // a near-black dialog needs an edge to stand out from the dimmed page
+            border: theme.isLight ? 'none' : `1px solid ${theme.colors.gray[300].toCss()}`,
+          },
+        },
         transition: { onExited: () => entry._removed() },
       }}
     >

@@ -131,9 +131,10 @@ const hasOwnLook = (type: ToastType): boolean => type !== ToastType.neutral;
 function floatingLook(type: ToastType, theme: VorimTheme): FloatingLook | null {
   const d = theme.defaults;
   const size = { fontSize: 20, width: 20, height: 20 };
+  const ink = theme.isLight ? '#000000' : '#ffffff';
   switch (type) {
     case 'informative':
-      return { color: d.semanticInformativeColor, spokenPrefix: 'Informative notification: ', icon: <Info role="img" aria-label="Info icon" style={{ ...size, color: '#ffffff' }} /> };
+      return { color: d.semanticInformativeColor, spokenPrefix: 'Informative notification: ', icon: <Info role="img" aria-label="Info icon" style={{ ...size, color: ink }} /> };
     case 'positive':
       return {
         color: d.semanticPositiveColor,
@@ -145,7 +146,7 @@ function floatingLook(type: ToastType, theme: VorimTheme): FloatingLook | null {
         ),
       };
     case 'negative':
-      return { color: d.semanticNegativeColor, spokenPrefix: 'Negative notification: ', icon: <ReportProblem role="img" aria-label="Alert icon" style={{ ...size, color: '#ffffff' }} /> };
+      return { color: d.semanticNegativeColor, spokenPrefix: 'Negative notification: ', icon: <ReportProblem role="img" aria-label="Alert icon" style={{ ...size, color: ink }} /> };
     case 'neutral':
       return null;
   }
@@ -204,6 +205,7 @@ function FloatingToast({ message, type, onClose }: { message: string; type: Toas
           ...textStyleCss(body),
           fontSize: scaledPx(fontSize),
           fontWeight: 600,
+          lineHeight: 1.3,
           color: theme.isLight ? '#000000' : '#ffffff',
           flex: 1,
           minWidth: 0,
