@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { Color } from '../utils/color';
 import type { BrightnessPreference } from '../resources/brightness_preference';
 import '@fontsource-variable/noto-sans-ethiopic';
+import './ethiopic_font.css';
 
 export type Brightness = 'light' | 'dark';
 
@@ -66,11 +67,11 @@ export interface VorimThemeData {
 export const ICON_SIZE_PX = 22;
 
 /**
- * The app's font stack: the system UI font for Latin text, then Noto Sans Ethiopic for Ge'ez script
- * (Amharic, Tigrigna), which few phones ship.
+ * The app's font stack: Noto Sans Ethiopic for Ge'ez script (Amharic, Tigrigna), which few phones
+ * ship, first and limited to that script; then the system UI font for everything else.
  */
 export const vorimFontStack =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Ethiopic Variable", "Noto Sans Ethiopic", sans-serif';
+  '"Vorim Ethiopic", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Ethiopic Variable", "Noto Sans Ethiopic", sans-serif';
 
 /** CSS custom property holding the page's text scale (capped by the route table). */
 export const TEXT_SCALE_VAR = '--vorim-text-scale';

@@ -1,10 +1,11 @@
 // The actions of one chapter page's verse selection: colouring, recolouring and removing highlights
 // (stored in the user configuration, mirrored in the cloud collection "highlight"), and Copy and Share.
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
-import { bookNameState } from '../../../app/state_notifiers/book_name_state_notifier';
+import { bookName, bookNameState } from '../../../app/state_notifiers/book_name_state_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
 import { userConfigStateProvider, type UserConfigStateNotifier } from '../../../app/state_notifiers/user_config_state_notifier';
 import type { AppStore, PrimitiveAtom } from '../../../app/store';
+import type { Chapter } from '../../../models/chapter';
 import { FirestoreCollection, FirestoreService, type FirestoreMap, type FirestoreResult } from '../../../data/remote/firestore_service';
 import { Highlight } from '../../../models/highlight';
 import type { UserConfig } from '../../../models/user_config';
@@ -101,8 +102,30 @@ export class ChapterViewmodel {
     this.platform = platform ?? (defaultPlatform ?? webPlatform)();
   }
 
+  private _pageChapter: Chapter | null = null;
+
   private get holder(): UserConfigStateNotifier {
     return userConfigStateProvider(this.ref);
+  }
+
+  /**
+   * The chapter on this view model's page. A page beside the view may show its own chapter before
+   * it becomes the reader's current one; without a page chapter it is the current chapter.
+   */
+  get chapterShown(): Chapter {
+    return this._pageChapter ?? this.ref.get(chapterState);
+  }
+
+  /** Tells which chapter the page shows. */
+  showsChapter(chapter: Chapter | null): void {
+    this._pageChapter = chapter;
+  }
+
+  /** The name of the shown chapter's book in the current translation. */
+  get bookNameShown(): string {
+    const chapter = this.chapterShown;
+    if (chapter === this.ref.get(chapterState)) return this.ref.get(bookNameState);
+    return bookName(this.ref).getBookName(chapter.bookId) ?? this.ref.get(bookNameState);
   }
 
   /** The highlights that give the selection's colours: one per colour, the colour found last first. */
@@ -144,7 +167,8 @@ export class ChapterViewmodel {
   }
 
   private async _highlight(color: Color, controller: PanelController, verses: readonly Verse[]): Promise<void> {
-    const chapter = this.ref.get(chapterState);
+    const chapter = this.chapterShown;
+    const book = this.bookNameShown;
     const holder = this.holder;
     const config = holder.state;
     // one creation time for the whole tap, by which the lists group these verses
@@ -157,7 +181,7 @@ export class ChapterViewmodel {
       const highlight = new Highlight({
         id: this.platform.newId(),
         bookID: chapter.bookId,
-        book: this.ref.get(bookNameState),
+        book,
         chapterID: chapter.chapterId,
         chapterIndex: config.chapterIndex,
         color: value,
@@ -196,7 +220,7 @@ export class ChapterViewmodel {
   private async _remove(value: number, controller: PanelController): Promise<void> {
     const holder = this.holder;
     const config = holder.state;
-    const chapter = this.ref.get(chapterState);
+    const chapter = this.chapterShown;
     const numbers = new Set(this.ref.get(this.selectedVerses).map((v) => v.verseLocation.verseNum));
     const translation = BibleTranslationModelExt.description(config.translation);
     const removed = config.highlights.filter(
@@ -214,8 +238,11 @@ export class ChapterViewmodel {
   }
 
   /** Copy (`share` false) or Share (`share` true) of the selection. */
-  handleVerseShareAndCopy(bookName: string, chapterNumber: number, translation: BibleTranslationModel, verses: readonly Verse[], share: boolean): Promise<void> {
-    return handleVerseShareAndCopy(this.ref, bookName, chapterNumber, translation, verses, share, this.platform.share);
+  handleVerseShareAndCopy(name: string, chapterNumber: number, translation: BibleTranslationModel, verses: readonly Verse[], share: boolean): Promise<void> {
+    return handleVerseShareAndCopy(this.ref, name, chapterNumber, translation, verses, share, {
+      platform: this.platform.share,
+      bookId: this.chapterShown.bookId,
+    });
   }
 
   async _handleCreateHighlight(holder: UserConfigStateNotifier, _config: UserConfig, highlight: Highlight): Promise<Outcome> {
@@ -301,7 +328,7 @@ export class ChapterViewmodel {
       verseId: highlight.verseLocation,
       bookName: book?.nameTranslation ?? null,
       bookId: book === undefined ? null : String(book.id),
-      chapterId: String(this.ref.get(chapterState).chapterId),
+      chapterId: String(this.chapterShown.chapterId),
       translation: BibleTranslationModelExt.description(this.holder.state.translation),
     };
   }

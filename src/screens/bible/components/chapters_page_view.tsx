@@ -1,0 +1,161 @@
+// The reader's pager: one page per chapter of the Bible, of which only the page in view and its two
+// neighbours exist at any time. It follows `chapterIndex` (a change from anywhere moves it after the
+// next frame, without animation) and opens the chapter of each page it comes to.
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Keyboard, Virtual } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { chapterIndex } from '../../../app/app_states';
+import { ProviderScope } from '../../../app/provider_scope';
+import { bibleDBService } from '../../../app/state_notifiers/bible_service_notifier';
+import { booksState } from '../../../app/state_notifiers/books_state_notifier';
+import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { useAtomValue, useStore } from '../../../app/store';
+import { Chapter } from '../../../models/chapter';
+import type { FrameScheduler } from '../../../platform/frame_scheduler/frame_scheduler';
+import { webFrameScheduler } from '../../../platform/frame_scheduler/web_frame_scheduler';
+import { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
+import { convertChapterIndexToBookAndChapterId, convertToChapterIndex } from '../../../utils/chapter_index';
+import { SwipeDirection } from '../../../utils/swipe_direction';
+import { chapterSwipeDirection } from '../bible_states';
+import { handleOnPageChanged } from '../chapter_page_change';
+import { CHAPTER_PAGE_COUNT, chapterState, chapterStateProvider, INITIAL_CHAPTER } from '../chapters_page_state_notifier';
+import { chapterPageScope } from '../views/chapter_states';
+import { ChapterView } from '../views/chapter_view';
+
+/** Chapters loaded ahead on each side of the page in view, so a swipe finds its text ready. */
+export const PREFETCH_RADIUS = 2;
+/** Length of the settle after a swipe is let go. */
+export const PAGE_SETTLE_MS = 280;
+
+type PageChapter =
+  | { readonly state: 'ready'; readonly chapter: Chapter; readonly isCurrent: boolean }
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly chapter: Chapter };
+
+/**
+ * The chapter a page shows: the reader's current chapter on its own page, else the page's own
+ * chapter, loaded ahead of time (or now, when it is not yet).
+ */
+function usePageChapter(index: number): PageChapter {
+  const store = useStore();
+  const notifier = chapterStateProvider(store);
+  const shown = useAtomValue(chapterState);
+  const books = useAtomValue(booksState);
+  const service = useAtomValue(bibleDBService);
+  const translation = useAtomValue(userConfigState).translation;
+  const booksReady = books.length > 0;
+  const isCurrent = booksReady && shown !== INITIAL_CHAPTER && convertToChapterIndex(books, shown.bookId, shown.chapterId) === index;
+  const cached = isCurrent || !booksReady ? null : notifier.peekChapterAt(index);
+  const [loaded, setLoaded] = useState<{ key: unknown[]; chapter: Chapter | null } | null>(null);
+  const needsLoad = booksReady && !isCurrent && cached === null;
+
+  useEffect(() => {
+    if (!needsLoad) return;
+    let live = true;
+    const key = [service, translation, books, index];
+    notifier.loadChapterAt(index).then(
+      (chapter) => live && setLoaded({ key, chapter }),
+      () => live && setLoaded({ key, chapter: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsLoad, notifier, service, translation, books, index]);
+
+  if (isCurrent) return { state: 'ready', chapter: shown, isCurrent: true };
+  if (cached !== null) return { state: 'ready', chapter: cached, isCurrent: false };
+  const fresh = loaded !== null && [service, translation, books, index].every((part, i) => loaded.key[i] === part);
+  if (!fresh) return { state: 'loading' };
+  if (loaded.chapter !== null) return { state: 'ready', chapter: loaded.chapter, isCurrent: false };
+  const [id, chapterNumber] = convertChapterIndexToBookAndChapterId(books, index);
+  return { state: 'failed', chapter: new Chapter({ bookId: id, chapterId: chapterNumber, verses: [] }) };
+}
+
+interface ChapterPageProps {
+  index: number;
+  quickSettingsPanelController: PanelController;
+  audioPanelController: PanelController;
+}
+
+const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
+  const page = usePageChapter(index);
+  if (page.state === 'loading') return <div aria-busy="true" data-testid="ChapterPageLoading" style={{ width: '100%', height: '100%' }} />;
+  return (
+    <ChapterView
+      chapter={page.chapter}
+      isCurrent={page.state === 'ready' && page.isCurrent}
+      quickSettingsPanelController={quickSettingsPanelController}
+      audioPanelController={audioPanelController}
+    />
+  );
+});
+
+export interface ChaptersPageViewProps {
+  quickSettingsPanelController: PanelController;
+  frameScheduler?: FrameScheduler;
+}
+
+export function ChaptersPageView({ quickSettingsPanelController, frameScheduler = webFrameScheduler }: ChaptersPageViewProps): ReactNode {
+  const store = useStore();
+  // the page shown first is read once; afterwards the pager follows `chapterIndex`
+  const [initialPage] = useState(() => store.get(chapterIndex));
+  const [audioPanelController] = useState(() => new PanelController());
+  const swiperRef = useRef<SwiperClass | null>(null);
+
+  useEffect(() => {
+    chapterStateProvider(store).prefetchAround(store.get(chapterIndex), PREFETCH_RADIUS);
+    return store.sub(chapterIndex, () => {
+      const index = store.get(chapterIndex);
+      frameScheduler.afterNextFrame(() => {
+        const swiper = swiperRef.current;
+        if (swiper === null || swiper.destroyed || swiper.activeIndex === index) return;
+        store.set(chapterSwipeDirection, SwipeDirection.left);
+        swiper.slideTo(index, 0);
+      });
+    });
+  }, [store, frameScheduler]);
+
+  const slides = useMemo(
+    () =>
+      Array.from({ length: CHAPTER_PAGE_COUNT }, (_, index) => (
+        <SwiperSlide key={index} virtualIndex={index}>
+          <ProviderScope key={String(index)} overrides={chapterPageScope()}>
+            <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
+          </ProviderScope>
+        </SwiperSlide>
+      )),
+    [quickSettingsPanelController, audioPanelController],
+  );
+
+  return (
+    <Swiper
+      modules={[Virtual, Keyboard]}
+      virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+      keyboard={{ enabled: true, onlyInViewport: true }}
+      initialSlide={initialPage}
+      runCallbacksOnInit={false}
+      speed={PAGE_SETTLE_MS}
+      threshold={6}
+      resistanceRatio={0.5}
+      data-testid="ChaptersPageView"
+      style={{ width: '100%', height: '100%' }}
+      onSwiper={(swiper) => {
+        swiperRef.current = swiper;
+      }}
+      onSliderMove={(swiper) => {
+        // the user's own drag: towards the next chapter is `right`
+        store.set(chapterSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
+      }}
+      onSlideChange={(swiper) => {
+        const index = swiper.activeIndex;
+        chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS);
+        void handleOnPageChanged(store, index, audioPanelController);
+      }}
+    >
+      {slides}
+    </Swiper>
+  );
+}

@@ -1,0 +1,93 @@
+// Test page: the reader over the real asset databases in the browser (documents in the private file
+// system, sql.js), set up as the start-up would leave it. Query: translation (member name), index
+// (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show).
+// window.__reader lets end-to-end tests and benchmarks look at the reader's state.
+import { createRoot } from 'react-dom/client';
+import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
+import { AppNavigatorHost } from '../../app/app_navigator';
+import { AppRouter } from '../../app/app_router';
+import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
+import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
+import { createStore, Provider } from '../../app/store';
+import { Highlight } from '../../models/highlight';
+import { emptyUserConfig } from '../../models/user_config';
+import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
+import { BibleScreen } from '../../screens/bible/bible_screen';
+import { chapterStateProvider } from '../../screens/bible/chapters_page_state_notifier';
+import { VorimThemeProvider } from '../../themes/vorim_theme';
+
+export interface ReaderProbe {
+  chapter(): { bookId: number; chapterId: number; verses: number };
+  chapterIndex(): number;
+  open(bookId: number, chapterNumber: number, verse?: number): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __reader?: ReaderProbe;
+  }
+}
+
+const SAMPLE_COLOURS = [0xffffeb3b, 0xff5ed2fa, 0xff8cff32];
+
+function sampleHighlights(translation: BibleTranslationModel, bookId: number, chapterId: number, index: number): Highlight[] {
+  return [3, 4, 7].map(
+    (verseNumber, i) =>
+      new Highlight({
+        id: `00000000-0000-4000-8000-00000000000${i}`,
+        bookID: bookId,
+        book: '',
+        chapterID: chapterId,
+        chapterIndex: index,
+        color: SAMPLE_COLOURS[i],
+        dateCreated: '2024-03-07T15:05:00.000',
+        translation: BibleTranslationModelExt.description(translation),
+        verse: '',
+        verseNumber,
+        verseLocation: String(verseNumber),
+        userId: '',
+      }),
+  );
+}
+
+export async function run(root: HTMLElement): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const translation = BibleTranslationModelExt.fromName(params.get('translation') ?? '') ?? BibleTranslationModel.englishNIV;
+  const index = Number(params.get('index') ?? '0');
+  const theme = params.get('theme') === 'light' ? 'light' : 'dark';
+  const fontSize = Number(params.get('fontSize') ?? '20');
+
+  const store = createStore();
+  store.set(userConfigState, emptyUserConfig.copyWith({ translation, brightnessPreference: theme, fontSize, chapterIndex: index }));
+  await booksStateProvider(store).getBooks();
+  const chapters = chapterStateProvider(store);
+  // as the start-up does: open the stored chapter without a history entry
+  await chapters.setChapterFromIndex(index, { skipAddingToRecents: true });
+  store.set(chapterIndex, index);
+  if (params.get('highlights') === '1') {
+    const shown = chapters.state;
+    store.set(userConfigState, store.get(userConfigState).copyWith({ highlights: sampleHighlights(translation, shown.bookId, shown.chapterId, index) }));
+  }
+
+  window.__reader = {
+    chapter: () => {
+      const c = chapters.state;
+      return { bookId: c.bookId, chapterId: c.chapterId, verses: c.verses.length };
+    },
+    chapterIndex: () => store.get(chapterIndex),
+    open: async (bookId, chapterNumber, verse) => {
+      await chapters.setChapter(bookId, chapterNumber, { verseNum: verse ?? null });
+      if (verse !== undefined) store.set(selectedVerseNumber, verse);
+    },
+  };
+
+  AppRouter.setPage('/', () => <BibleScreen />);
+  createRoot(root).render(
+    <Provider store={store}>
+      <VorimThemeProvider brightnessPreference={theme}>
+        <AppNavigatorHost history={null} />
+      </VorimThemeProvider>
+    </Provider>,
+  );
+  window.__testResult = 'ready';
+}
