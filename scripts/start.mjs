@@ -1,5 +1,6 @@
-// Builds what is missing or stale (asset databases, the app), then serves the app with its local cloud.
-// `--test` builds the test entry pages too (into dist-test/, or DIST_DIR) and serves those instead.
+// Builds what is missing or stale (asset databases, the app), then serves the app with its local cloud
+// (server/main.ts: PORT, AUTH_PORT, LOCAL_CLOUD_DIR). `--test` builds the test entry pages too (into
+// dist-test/, or DIST_DIR), serves those instead and switches the local cloud's test routes on.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,8 @@ if (built < Math.max(...sources.map((s) => newestMtime(join(root, s))))) {
   run(vite, ['build', '--mode', testBuild ? 'test' : 'production', '--outDir', outDir, '--emptyOutDir']);
 }
 
-const server = spawn(tsx, ['server/main.ts'], {
+// node itself runs the server (tsx only as its loader), so a signal to this script reaches it directly
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, STATIC_DIR: join(root, outDir), ...(testBuild ? { VORIM_TEST_ROUTES: '1' } : {}) },

@@ -6,6 +6,7 @@ const port = Number(process.env.PORT ?? 8787);
 const authPort = Number(process.env.AUTH_PORT ?? 9099);
 const dataDir = resolve(process.env.LOCAL_CLOUD_DIR ?? '.local-cloud');
 const quiet = process.env.LOCAL_CLOUD_QUIET === '1';
+const PARENT_CHECK_MS = 1000;
 
 for (const [name, value] of [['PORT', port], ['AUTH_PORT', authPort]] as const) {
   if (!Number.isInteger(value) || value < 1 || value > 65535) {
@@ -28,19 +29,23 @@ try {
   });
   console.log(`Vorim Bible at ${cloud.url} (Auth emulator on port ${cloud.authPort}, data in ${dataDir})`);
   let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (stopping) process.exit(1);
-      stopping = true;
-      cloud.close().then(
-        () => process.exit(0),
-        (e: unknown) => {
-          console.error(e);
-          process.exit(1);
-        },
-      );
-    });
-  }
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    cloud.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  // the script that started us was killed outright: don't hold the ports
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent && !stopping) stop();
+  }, PARENT_CHECK_MS).unref();
 } catch (e) {
   console.error(`The local cloud did not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);

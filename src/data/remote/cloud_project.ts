@@ -53,17 +53,19 @@ export function resolveLocalCloud(setting: string, host: CloudHost): URL | null 
 interface Instance {
   app: FirebaseApp;
   local: URL | null;
+  /** Whether the instance runs in a page (whose storage keeps the signed-in user). */
+  inPage: boolean;
   auth?: Promise<Auth>;
   firestore?: Promise<Firestore>;
 }
 
 const instances = new Map<string, Instance>();
 
-function setUp(name: string, options: FirebaseOptions, local: URL | null): FirebaseApp {
+function setUp(name: string, options: FirebaseOptions, local: URL | null, inPage: boolean): FirebaseApp {
   const known = instances.get(name);
   if (known) return known.app;
   const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(options, name);
-  instances.set(name, { app, local });
+  instances.set(name, { app, local, inPage });
   return app;
 }
 
@@ -78,8 +80,9 @@ export async function initializeCloudProject(
 ): Promise<FirebaseApp> {
   const local = resolveLocalCloud(settings.localCloud, host);
   const options: FirebaseOptions = { ...settings.options };
-  setUp(DEFAULT_INSTANCE, options, local);
-  return setUp(name, options, local);
+  const inPage = host.pageOrigin() !== null;
+  setUp(DEFAULT_INSTANCE, options, local, inPage);
+  return setUp(name, options, local, inPage);
 }
 
 function instanceOf(app?: FirebaseApp): Instance {
@@ -92,8 +95,14 @@ function instanceOf(app?: FirebaseApp): Instance {
 /** The account client of an instance (the default one unless given), pointed at the local cloud where set. */
 export function cloudAuth(app?: FirebaseApp): Promise<Auth> {
   const instance = instanceOf(app);
-  instance.auth ??= import('firebase/auth').then(({ getAuth, connectAuthEmulator }) => {
-    const auth = getAuth(instance.app);
+  instance.auth ??= import('firebase/auth').then((sdk) => {
+    // against the local cloud, a page keeps its user in its own storage and loads no sign-in helper
+    // pages from outside (the default would fetch them from Google for popup sign-ins)
+    const auth =
+      instance.local && instance.inPage
+        ? sdk.initializeAuth(instance.app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence] })
+        : sdk.getAuth(instance.app);
+    const { connectAuthEmulator } = sdk;
     if (instance.local) connectAuthEmulator(auth, instance.local.origin, { disableWarnings: true });
     return auth;
   });
