@@ -76,7 +76,7 @@ export const webVerseSharePlatform: VerseSharePlatform = { clipboard: webClipboa
 /**
  * Copies the selection's text to the clipboard (`share` false) or hands it to the share sheet
  * (`share` true), tells the user how that ended, and records the tap. Resolves once the platform
- * has answered.
+ * has answered. `bookId` is the shown chapter's book (the current chapter's by default).
  */
 export async function handleVerseShareAndCopy(
   ref: AppStore,
@@ -85,13 +85,14 @@ export async function handleVerseShareAndCopy(
   translation: BibleTranslationModel,
   verses: readonly Verse[],
   share: boolean,
-  platform: VerseSharePlatform = webVerseSharePlatform,
+  options: { platform?: VerseSharePlatform; bookId?: number } = {},
 ): Promise<void> {
+  const platform = options.platform ?? webVerseSharePlatform;
   const text = buildVerseShareText(bookName, chapterNumber, translation, verses);
   const properties = {
     chapterId: String(chapterNumber),
     bookName,
-    bookId: String(ref.get(chapterState).bookId),
+    bookId: String(options.bookId ?? ref.get(chapterState).bookId),
     translation: BibleTranslationModelExt.description(translation),
   };
   const analytics = analyticsServiceProvider(ref);

@@ -89,7 +89,7 @@ describe('handleVerseShareAndCopy', () => {
     const w = await pageWorld();
     let release!: () => void;
     w.clipboard.gate = new Promise((r) => (release = r));
-    const done = handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, false, { clipboard: w.clipboard, share: w.share });
+    const done = handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, false, { platform: { clipboard: w.clipboard, share: w.share } });
     await settle();
     expect(w.toasts()).toEqual([]);
     release();
@@ -105,7 +105,7 @@ describe('handleVerseShareAndCopy', () => {
   it('says so when the clipboard refuses the text', async () => {
     const w = await pageWorld();
     w.clipboard.failWith = 'denied';
-    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, false, { clipboard: w.clipboard, share: w.share });
+    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, false, { platform: { clipboard: w.clipboard, share: w.share } });
     expect(w.toasts()).toEqual([["Couldn't copy the verses", 'negative']]);
   });
 
@@ -116,7 +116,7 @@ describe('handleVerseShareAndCopy', () => {
   ] as const)('shares with the subject Vorim Bible; a share that ends %s toasts %j', async (outcome, toasts) => {
     const w = await pageWorld();
     w.share.outcome = outcome;
-    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, true, { clipboard: w.clipboard, share: w.share });
+    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, true, { platform: { clipboard: w.clipboard, share: w.share } });
     await settle();
     expect(w.share.shared).toEqual([{ text: expected, subject: 'Vorim Bible' }]);
     expect(w.toasts()).toEqual(toasts);
@@ -126,7 +126,7 @@ describe('handleVerseShareAndCopy', () => {
   it('says so when neither the share sheet nor the clipboard took the text', async () => {
     const w = await pageWorld();
     w.share.failWith = 'no share, no clipboard';
-    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, true, { clipboard: w.clipboard, share: w.share });
+    await handleVerseShareAndCopy(w.store, 'ዘጸአት', 3, 'amharic', selection, true, { platform: { clipboard: w.clipboard, share: w.share } });
     expect(w.toasts()).toEqual([["Couldn't share the verses", 'negative']]);
   });
 });

@@ -18,7 +18,7 @@ import { memoryHaptics, type MemoryHaptics } from '../../../src/platform/haptics
 import { memoryShare, type MemoryShare } from '../../../src/platform/share/memory_share';
 import type { BibleTranslationModel } from '../../../src/resources/bible_translation_model';
 import { chapterState } from '../../../src/screens/bible/chapters_page_state_notifier';
-import { ChapterViewmodel } from '../../../src/screens/bible/views/chapter_viewmodel';
+import { ChapterViewmodel, type ChapterViewmodelPlatform } from '../../../src/screens/bible/views/chapter_viewmodel';
 import { AnalyticsService } from '../../../src/services/analytics_service';
 import { Toast, type ToastType } from '../../../src/shared_components/toast';
 import { memoryInstall } from '../../data/local/storage_fixture';
@@ -80,6 +80,8 @@ export interface PageWorld {
   install: ReturnType<typeof memoryInstall>;
   selection: PrimitiveAtom<readonly Verse[]>;
   vm: ChapterViewmodel;
+  /** What `vm` runs on; `ChapterViewmodel.setPlatform(() => platform)` gives it to the views' view models too. */
+  platform: ChapterViewmodelPlatform;
   cloud: RecordingCloud;
   haptics: MemoryHaptics;
   clipboard: MemoryClipboard;
@@ -140,20 +142,22 @@ export async function pageWorld(options: PageOptions = {}): Promise<PageWorld> {
   const online = { value: true };
   let ids = 0;
   const selection = stateAtom<readonly Verse[]>('selectedVerses', []);
-  const vm = new ChapterViewmodel(store, selection, {
+  const platform: ChapterViewmodelPlatform = {
     cloud,
     checkInternetConnection: async () => online.value,
     haptics,
     share: { clipboard, share },
     now: () => TAP_TIME,
     newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
-  });
+  };
+  const vm = new ChapterViewmodel(store, selection, platform);
   return {
     store,
     holder,
     install,
     selection,
     vm,
+    platform,
     cloud,
     haptics,
     clipboard,
