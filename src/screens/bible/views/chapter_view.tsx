@@ -260,7 +260,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
         verseLocation={crossReferenceLocation}
         scrollController={crossReferenceListController}
       />
-      <HighlightModal key={highlightKey} panelController={highlightSheet} />
+      <HighlightModal key={highlightKey} panelController={highlightSheet} chapter={chapter} />
     </div>
   );
 }
