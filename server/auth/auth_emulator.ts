@@ -11,6 +11,11 @@ import type { AuthContext } from '../firestore/document_store';
 import { freePort } from '../ports';
 
 export const START_TIMEOUT_MS = 90_000;
+/**
+ * Email-enumeration protection stays off: the account screens tell "wrong password" from "no such
+ * user", as the account service's messages do. A real project must be set the same way.
+ */
+export const EMAIL_ENUMERATION_PROTECTION = false;
 const STOP_TIMEOUT_MS = 5_000;
 const POLL_MS = 100;
 const SAVE_DEBOUNCE_MS = 250;
@@ -161,7 +166,16 @@ export class AuthEmulator {
       }
       await sleep(POLL_MS);
     }
+    await this.configure();
     await this.loadAccounts();
+  }
+
+  private async configure(): Promise<void> {
+    const r = await this.admin(`/emulator/v1/projects/${this.options.projectId}/config`, {
+      method: 'PATCH',
+      body: JSON.stringify({ signIn: { allowDuplicateEmails: false }, emailPrivacyConfig: { enableImprovedEmailPrivacy: EMAIL_ENUMERATION_PROTECTION } }),
+    });
+    if (!r.ok) throw new Error(`The Auth emulator refused its settings: ${await r.text()}`);
   }
 
   private async answers(): Promise<boolean> {

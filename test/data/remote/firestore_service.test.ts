@@ -1,7 +1,7 @@
 // FirestoreService over the real web SDK against the local cloud: anonymous users of the Auth emulator,
 // the document store with its owner rules, and its data across a restart.
 import { setLogLevel } from 'firebase/firestore/lite';
-import { createUserWithEmailAndPassword, EmailAuthProvider, linkWithCredential, signInAnonymously, type Auth } from 'firebase/auth';
+import { createUserWithEmailAndPassword, EmailAuthProvider, linkWithCredential, signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
@@ -55,12 +55,13 @@ const reported = () => reports.reports.map((r) => r.message);
 
 beforeAll(async () => {
   setLogLevel('silent');
+  // the Auth emulator starts as a child process: slow on a loaded machine
   fixture = await startTestCloud();
   settings = {
     options: { apiKey: 'local-cloud-api-key-not-a-secret-000000', appId: '1:000000000000:web:0000', messagingSenderId: '000000000000', projectId: 'demo-vorim', storageBucket: 'demo-vorim.appspot.com' },
     localCloud: fixture.cloud.url,
   };
-});
+}, 120_000);
 
 afterAll(async () => {
   await fixture?.stop();
@@ -188,5 +189,15 @@ describe('FirestoreService against the local cloud', () => {
     const after = await me.service('highlight').readByProperty('userId', me.uid);
     expect(after).toEqual({ success: true, data: [highlight('survives', me.uid)] });
     expect(reported()).toEqual([]);
+  });
+});
+
+describe('the Auth emulator through the app origin', () => {
+  it('tells a wrong password from an unknown address (email-enumeration protection off)', async () => {
+    const app = await initializeCloudProject(`auth-${++sessions}`, settings, memoryCloudHost(null));
+    const auth = await cloudAuth(app);
+    await createUserWithEmailAndPassword(auth, 'known@example.com', 'Passw0rd!');
+    await expect(signInWithEmailAndPassword(auth, 'known@example.com', 'wrong-Passw0rd')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(signInWithEmailAndPassword(auth, 'unknown@example.com', 'Passw0rd!')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 });
