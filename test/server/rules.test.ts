@@ -122,3 +122,54 @@ describe('rules file syntax', () => {
     expect(() => parseRules(source)).toThrow(RulesSyntaxError);
   });
 });
+
+describe('rules evaluation', () => {
+  // one rule per case over /things/{id}, evaluated for a create by "u1" of {"owner": "u1", "tags": ["a"]}
+  const decide = (condition: string, caller: AuthContext | null = anon('u1')): boolean => {
+    const custom = parseRules(`rules_version = '2';
+      service cloud.firestore {
+        match /databases/{database}/documents {
+          function owns(data) { let owner = data.owner; return owner == request.auth.uid; }
+          match /things/{id} { allow create: if ${condition}; }
+        }
+      }`);
+    const dir2 = mkdtempSync(join(tmpdir(), 'vorim-rules-eval-'));
+    const s = new Storage(dir2);
+    s.putDocument({ path: 'users/u1', fields: plainToFields({ uid: 'u1' }), createTime: 't', updateTime: 't' });
+    try {
+      new DocumentStore(s, custom, PROJECT).commit(caller, { writes: [{ update: { name: `${NAME}/things/t1`, fields: plainToFields({ owner: 'u1', tags: ['a'] }) } }] });
+      return true;
+    } catch (e) {
+      if (e instanceof PermissionDenied) return false;
+      throw e;
+    } finally {
+      s.close();
+      rmSync(dir2, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    ['owns(request.resource.data)', true],
+    ["id == 't1' && database == '(default)'", true],
+    ['request.resource.data.missing == 1 || true', true],
+    ['true || request.resource.data.missing == 1', true],
+    ['request.resource.data.missing == 1 && false', false],
+    ['request.resource.data.missing == 1 && true', false],
+    ['!(request.resource.data.missing == 1)', false],
+    ["request.resource.data.keys().hasOnly(['owner', 'tags']) && 'a' in request.resource.data.tags", true],
+    ["request.resource.data.keys().hasOnly(['owner'])", false],
+    ['request.resource.data.owner is string && request.resource.data.tags is list && request.resource.data.tags.size() == 1', true],
+    ['exists(/databases/$(database)/documents/users/$(request.auth.uid))', true],
+    ["exists(/databases/$(database)/documents/users/$('nobody'))", false],
+    ["get(/databases/$(database)/documents/users/$(request.auth.uid)).data.uid == 'u1'", true],
+    ["get(/databases/$(database)/documents/users/$('nobody')).data.uid == 'u1' || false", false],
+    ['resource == null ? true : false', true],
+    ['1 + 2 * 3 == 7 && 7 / 2 == 3', true],
+  ])('%s → %s', (condition, allowed) => {
+    expect(decide(condition)).toBe(allowed);
+  });
+
+  it('refuses a rule that reads the caller when nobody is signed in', () => {
+    expect(decide('owns(request.resource.data)', null)).toBe(false);
+  });
+});
