@@ -1,0 +1,145 @@
+// Swipe benchmark of the reader in Chromium on a phone viewport: from the finger leaving the screen
+// to the next chapter's verses on screen, over 30 swipes through Psalms 100 to 130 (Psalm 119 has
+// 176 verses), once at full speed and once with the CPU slowed 4x through the DevTools protocol.
+//   npx tsx bench/swipe_bench.ts [--swipes N] [--translation englishNIV]
+// Two figures per swipe:
+//   text     release -> the next chapter's first verse drawn with at least half its page in view
+//   settled  release -> that page at rest in the view, its chapter published as the reader's current one
+import { execSync, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
+import type { Page } from '@playwright/test';
+import { formatTable, summarize, type Summary } from './stats';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const argv = process.argv.slice(2);
+const option = (name: string, fallback: string): string => {
+  const at = argv.indexOf(`--${name}`);
+  return at >= 0 && argv[at + 1] !== undefined ? argv[at + 1] : fallback;
+};
+const SWIPES = Number(option('swipes', '30'));
+const TRANSLATION = option('translation', 'englishNIV');
+/** Psalm 100. */
+const START_INDEX = 577;
+const port = Number(process.env.BENCH_PORT ?? 8810);
+const outDir = process.env.BENCH_DIST ?? 'dist-test-reader-bench';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return 'chromium';
+  }
+}
+
+interface SwipeTiming {
+  text: number;
+  settled: number;
+}
+
+declare global {
+  interface Window {
+    __swipeTiming?: Promise<SwipeTiming>;
+  }
+}
+
+/** Runs in the page: waits for the release, then watches every frame for the next chapter. */
+function watchNextChapter([bookId, chapterId]: [number, number]): void {
+  const selector = `[data-testid="ChapterView"][data-book="${bookId}"][data-chapter="${chapterId}"]`;
+  window.__swipeTiming = new Promise<SwipeTiming>((resolve) => {
+    let released = -1;
+    let text = -1;
+    // measured after the frame is drawn: the frame callback runs before painting, the next task after it
+    const afterPaint = (check: () => void): void => {
+      requestAnimationFrame(() => setTimeout(check, 0));
+    };
+    const check = (): void => {
+      const now = performance.now();
+      const pageEl = document.querySelector<HTMLElement>(selector);
+      const verse = pageEl?.querySelector<HTMLElement>('[data-kind="body"]');
+      if (pageEl && verse && (verse.textContent ?? '').trim() !== '') {
+        const box = pageEl.getBoundingClientRect();
+        const visible = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+        if (text < 0 && visible >= box.width / 2) text = now - released;
+        if (text >= 0 && Math.abs(box.left) < 0.5 && pageEl.dataset.current === 'true') {
+          resolve({ text, settled: now - released });
+          return;
+        }
+      }
+      afterPaint(check);
+    };
+    addEventListener(
+      'pointerup',
+      (event) => {
+        released = event.timeStamp;
+        afterPaint(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function swipeForward(page: Page): Promise<void> {
+  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const from = box.x + box.width * 0.85;
+  const to = box.x + box.width * 0.15;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
+}
+
+async function run(page: Page, label: string): Promise<Summary[]> {
+  await page.goto(`http://127.0.0.1:${port}/test-entry.html?case=reader&translation=${TRANSLATION}&index=${START_INDEX}&theme=dark`);
+  await page.waitForFunction(() => window.__testResult !== undefined || window.__testError !== undefined, undefined, { timeout: 120_000 });
+  const error = await page.evaluate(() => window.__testError);
+  if (error) throw new Error(`the reader page failed: ${error}`);
+  await page.locator('[data-testid="ChapterView"][data-current="true"] [data-kind="body"]').first().waitFor();
+  const text: number[] = [];
+  const settled: number[] = [];
+  let maxPages = 0;
+  for (let i = 0; i < SWIPES; i += 1) {
+    const shown = await page.evaluate(() => window.__reader!.chapter());
+    await page.evaluate(watchNextChapter, [shown.bookId, shown.chapterId + 1] as [number, number]);
+    await swipeForward(page);
+    const timing = await page.evaluate(() => window.__swipeTiming!);
+    text.push(timing.text);
+    settled.push(timing.settled);
+    maxPages = Math.max(maxPages, await page.locator('[data-testid="ChapterView"]').count());
+    // the neighbours of the new page load while the reader reads
+    await page.waitForTimeout(400);
+  }
+  const note = `pages in the DOM at most: ${maxPages}`;
+  return [summarize(`${label}: swipe to text`, text, note), summarize(`${label}: swipe settled`, settled)];
+}
+
+const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (built.status !== 0) throw new Error('the test build failed');
+const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const { chromium, devices } = await import('@playwright/test');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+try {
+  const rows: Summary[] = [];
+  for (const rate of [1, 4]) {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // tsx keeps function names with a helper that the functions sent to the page would miss
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    rows.push(...(await run(page, rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`)));
+    await context.close();
+  }
+  console.log(formatTable(`\nReader swipes, ${TRANSLATION}, Chromium ${browser.version()}, Pixel 7 viewport, ${SWIPES} swipes from Psalm 100`, rows));
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
