@@ -1,11 +1,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// Installable app: the manifest, and the service worker built from src/sw.ts with the app shell's
+// file list. The asset databases stay out (the app copies them into its documents directory).
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  // registered by src/platform/service_worker/, in built bundles only
+  injectRegister: false,
+  // the manifest and its icons are in the file list below already
+  includeManifestIcons: false,
+  devOptions: { enabled: false },
+  manifest: {
+    id: '/',
+    name: 'Vorim Bible',
+    short_name: 'Vorim Bible',
+    description: 'Read the Bible in Amharic, Tigrigna, Afaan Oromoo and English.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#070709',
+    theme_color: '#070709',
+    categories: ['books', 'education'],
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,ttf,svg,png,jpg,jpeg,webp,ico}'],
+    globIgnores: ['assets/sqlite/**', '**/*.map'],
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

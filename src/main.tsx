@@ -3,11 +3,18 @@ import { AppConfig } from './app/app_config';
 import { CrashlyticsHandler } from './app/crashlytics_handler';
 import { crashReportsUrl } from './app/env';
 import { webCrashReporting } from './platform/crash_reporting/web_crash_reporting';
+import { appServiceWorker } from './platform/service_worker/web_service_worker';
+import { logger } from './utils/logger';
 import { BACKGROUND_AUDIO_SETTINGS, initBackgroundAudio } from './services/background_audio';
 
 export async function main(): Promise<void> {
   // crash reports can be made from the first line on; they wait in the queue until sent
   CrashlyticsHandler.setCrashReporting(webCrashReporting({ endpoint: crashReportsUrl, appVersion: __APP_VERSION__ }));
+  // a version installed during an earlier run takes over before anything starts; the page reloads into it
+  const serviceWorker = appServiceWorker({ onError: (e) => logger.w(`Service worker not registered: ${String(e)}`) });
+  if (await serviceWorker.takeWaitingUpdate()) return;
+  // registers once the page has loaded; offline starts work from then on
+  void serviceWorker.register();
   await initBackgroundAudio(BACKGROUND_AUDIO_SETTINGS);
   await new AppConfig().run();
 }

@@ -1,0 +1,117 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__test/reset', { data: {} })).ok()).toBe(true);
+});
+
+interface WebManifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The app has started: its launch view, or the onboarding page it hands over to, names it. */
+const appStarted = (page: Page) => page.getByText('Vorim Bible').first();
+
+/** First start online; resolves once the service worker controls the page and holds the app shell. */
+async function startOnline(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await expect(appStarted(page)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 }).toBe('activated');
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+test('the manifest is served, complete and accepted for installing', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.webmanifest');
+  const response = await request.get(href!);
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await response.json()) as WebManifest;
+  expect(manifest).toMatchObject({
+    name: 'Vorim Bible',
+    short_name: 'Vorim Bible',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#070709',
+    background_color: '#070709',
+  });
+
+  for (const [purpose, size] of [
+    ['any', 192],
+    ['any', 512],
+    ['maskable', 192],
+    ['maskable', 512],
+  ] as const) {
+    const icon = manifest.icons.find((i) => i.purpose === purpose && i.sizes === `${size}x${size}`);
+    expect(icon, `${purpose} icon ${size}`).toBeDefined();
+    const png = await request.get(new URL(icon!.src, response.url()).pathname);
+    expect(png.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await png.body())).toEqual({ width: size, height: size });
+  }
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/apple-touch-icon.png');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon.svg');
+
+  // the browser's own reading of it
+  const cdp = await page.context().newCDPSession(page);
+  const parsed = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; url: string };
+  expect(parsed.errors).toEqual([]);
+  expect(parsed.url).toMatch(/\/manifest\.webmanifest$/);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // a test profile is a private one; nothing else may stand in the way
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
+test('the service worker keeps the app shell, never the asset databases or cloud calls', async ({ page }) => {
+  const cached = await startOnline(page);
+  expect(cached).toContain('/index.html');
+  expect(cached).toContain('/manifest.webmanifest');
+  expect(cached.some((u) => /^\/assets\/.+\.wasm$/.test(u))).toBe(true);
+  expect(cached.some((u) => /^\/assets\/.+\.woff2$/.test(u))).toBe(true);
+  expect(cached.some((u) => /^\/assets\/main-.+\.js$/.test(u))).toBe(true);
+  expect(cached.filter((u) => u.startsWith('/assets/sqlite/') || u.startsWith('/api/'))).toEqual([]);
+});
+
+test('once started online, the app starts again offline', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await startOnline(page);
+
+  await goOffline(context, page);
+  await page.reload();
+  await expect(appStarted(page)).toBeVisible();
+  // reading offline: the reader's checks follow here, for example the saved chapter's first verse
+
+  // an in-app address opens the app too, and cloud calls fail rather than come from a cache
+  await page.goto('/bottomNavView');
+  await expect(appStarted(page)).toBeVisible();
+  expect(await page.evaluate(() => fetch('/api/analytics').then((r) => `HTTP ${r.status}`, () => 'no network'))).toBe('no network');
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: '/tmp/offline_start.png' });
+});
