@@ -28,7 +28,8 @@ test('the app starts and shows its launch view at "/"', async ({ page, request }
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vorim Bible' })).toBeVisible();
-  await expect(page.locator('main[data-route="/"]')).toBeVisible();
+  // the launch screen at "/" runs start-up and gives way to the first-run pages
+  await expect(page.locator('[data-route="/onboardingScreen"]')).toBeVisible({ timeout: 30_000 });
   // a clean start reports nothing
   await page.waitForTimeout(500);
   expect(pageErrors).toEqual([]);

@@ -30,7 +30,7 @@ import { webDeviceInfo } from '../platform/device_info/web_device_info';
 import { webErrorEvents } from '../platform/error_events/web_error_events';
 import { webFrameScheduler } from '../platform/frame_scheduler/web_frame_scheduler';
 import { webViewHost } from '../platform/view_host/web_view_host';
-import { initializeCloudProject } from '../services/cloud_project';
+import { initializeCloudProject } from '../data/remote/cloud_project';
 import { FeedbackService } from '../services/shake_bugs_service';
 
 export const CLOUD_PROJECT_INSTANCE = 'Vorim-bible';
@@ -66,7 +66,9 @@ export function defaultAppConfigDeps(overrides: Partial<AppConfigDeps> = {}): Ap
       readUserConfig: (store) => userConfigStateProvider(store).readUserConfig(),
       shouldSendCrashData: (store) => userConfigStateProvider(store).state.shouldSendCrashData,
     },
-    initializeCloudProject,
+    initializeCloudProject: async (name) => {
+      await initializeCloudProject(name);
+    },
     loadEnvironmentSettings,
     feedbackService: () => FeedbackService.instance,
     appUpdate: webAppUpdate,

@@ -41,6 +41,7 @@ async function start(): Promise<{ store: AppStore; frames: MemoryFrameScheduler;
   const deps: AppConfigDeps = defaultAppConfigDeps({
     buildKind: 'release',
     createStore: () => (store = createStore()),
+    initializeCloudProject: async () => {},
     appUpdate: memoryAppUpdate(),
     deviceInfo: memoryDeviceInfo(),
     errorEvents: memoryErrorEvents(),

@@ -186,7 +186,11 @@ export function BottomNavView({ frames = webFrameScheduler, localNotification, n
           );
         })}
       </div>
-      <nav aria-label="Main" style={{ background: surface, paddingBottom: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }}>
+      <nav
+        aria-label="Main"
+        // a hairline keeps the last lines of a page apart from the bar
+        style={{ background: surface, borderTop: `1px solid ${theme.colors.gray[200].toCss()}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }}
+      >
         <BottomNavigation
           showLabels
           value={index}
