@@ -18,6 +18,9 @@ export const CIRCLE_SPACING_PX = 52;
 const REMOVE_ICON_PX = 20;
 const REMOVE_TARGET_PX = 28;
 const ROW_PADDING_PX = 16;
+/** The rule between the selection's colours and the palette. */
+const DIVIDER_HEIGHT_PX = 28;
+const DIVIDER_MARGIN_PX = 2;
 
 const COLOR_NAMES: ReadonlyMap<number, string> = new Map(
   ['Yellow', 'Pink', 'Lime', 'Peach', 'Lavender', 'Sky blue', 'Sand', 'Ice blue', 'Mint', 'Olive'].map((name, i) => [HIGHLIGHT_PALETTE[i].value, name]),
@@ -105,6 +108,9 @@ export function ColorSelection({ existingColors, panelController }: ColorSelecti
           </TouchableOpacity>
         </div>
       ))}
+      {existingColors.length > 0 && (
+        <span aria-hidden style={{ flexShrink: 0, width: 1, height: DIVIDER_HEIGHT_PX, background: ring, margin: `0 ${DIVIDER_MARGIN_PX}px` }} />
+      )}
       {HIGHLIGHT_PALETTE.map((color) => (
         <TouchableOpacity
           key={color.value}

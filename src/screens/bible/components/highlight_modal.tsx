@@ -125,7 +125,8 @@ export function HighlightModal({ panelController, chapter }: HighlightModalProps
         background: theme.themeData.colorScheme.surface.toCss(),
         borderTopLeftRadius: CORNER_RADIUS_PX,
         borderTopRightRadius: CORNER_RADIUS_PX,
-        boxShadow: theme.isLight ? '0 -2px 14px rgba(0, 0, 0, 0.14)' : '0 -2px 14px rgba(0, 0, 0, 0.5)',
+        // on the dark look a shadow alone does not lift the sheet off the page: a faint top edge does
+        boxShadow: theme.isLight ? '0 -2px 14px rgba(0, 0, 0, 0.14)' : 'inset 0 1px 0 rgba(255, 255, 255, 0.09), 0 -2px 14px rgba(0, 0, 0, 0.6)',
       }}
     >
       <div data-testid="HighlightModal" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: HANDLE_TOP_PX, boxSizing: 'border-box' }}>
