@@ -16,14 +16,12 @@ const pwa = VitePWA({
   // the manifest and its icons are in the file list below already
   includeManifestIcons: false,
   devOptions: { enabled: false },
+  // start_url and scope follow the base path
   manifest: {
-    id: '/',
     name: 'Vorim Bible',
     short_name: 'Vorim Bible',
     description: 'Read the Bible in Amharic, Tigrigna, Afaan Oromoo and English.',
     lang: 'en',
-    start_url: '/',
-    scope: '/',
     display: 'standalone',
     background_color: '#070709',
     theme_color: '#070709',
