@@ -44,6 +44,39 @@ test('swipes forward and back, with only the pages beside the view in the page',
   await expect(page.locator('[data-testid="ChapterView"]')).toHaveCount(3);
 });
 
+/** A real touch drag through the DevTools protocol, from one point to another in `steps` moves. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger swipes chapters sideways and scrolls the verses up and down', async ({ page }) => {
+  // Psalm 119, the longest chapter
+  await open(page, 'translation=englishKJV&index=596&theme=dark');
+  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
+  const list = currentPage(page).getByRole('list');
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.2 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  expect(await shown(page)).toMatchObject({ bookId: 19, chapterId: 119 });
+  await touchDrag(page, { x: box.x + box.width * 0.85, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 });
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '120');
+});
+
+test('two quick swipes end on the chapter swiped to last, in the pager and the stored position', async ({ page }) => {
+  await open(page, 'translation=englishNIV&index=10&theme=dark');
+  await swipe(page, 1);
+  await swipe(page, 1);
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '13');
+  await expect.poll(() => page.evaluate(() => window.__reader!.chapterIndex())).toBe(12);
+  await page.waitForTimeout(300);
+  expect(await shown(page)).toMatchObject({ bookId: 1, chapterId: 13 });
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 13');
+});
+
 test('an outside chapter change moves the pager to it without animation', async ({ page }) => {
   await open(page, 'translation=englishNIV&index=0&theme=dark');
   await page.evaluate(() => window.__reader!.open(43, 3, 16));
@@ -90,3 +123,44 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/reader_${theme}_amharic.png` });
   });
 }
+
+/** The chapter index in the app's stored configuration (a second tab of the app's origin reads it). */
+async function storedChapterIndex(page: Page): Promise<number | null> {
+  const tab = await page.context().newPage();
+  await tab.goto('/test-entry.html?case=stored_config');
+  await expect.poll(() => tab.evaluate(() => window.__testResult ?? window.__testError ?? null)).not.toBeNull();
+  const config = (await tab.evaluate(() => window.__testResult)) as { chapterIndex?: number } | null;
+  await tab.close();
+  return config?.chapterIndex ?? null;
+}
+
+test.describe('through the app', () => {
+  // the service worker would serve a cached build across the reload; this test reads the live one
+  test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ request }) => {
+    expect((await request.post('/__test/reset', { data: {} })).ok()).toBe(true);
+  });
+
+  test('the reader tab opens the stored chapter, swipes, and reopens the swiped-to chapter after a reload', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
+    await expect(currentPage(page)).toHaveAttribute('data-chapter', '1');
+    await expect(page.getByTestId('BookSearchButton')).toHaveText('ዘፍጥረት 1');
+    await swipe(page, 1);
+    await expect(page.getByTestId('BookSearchButton')).toHaveText('ዘፍጥረት 2');
+    await expect(currentPage(page).locator('[data-verse="1"]').first()).toContainText('Thus the heavens and the earth were finished');
+    await expect(page.locator('.swiper-slide')).toHaveCount(3);
+    await expect.poll(() => storedChapterIndex(page)).toBe(1);
+    await page.screenshot({ path: '/tmp/reader_app_shell.png' });
+
+    await page.reload();
+    // the second start offers the cross-reference dialog once
+    await page.getByRole('button', { name: 'Done' }).click({ timeout: 30_000 });
+    await expect(currentPage(page)).toHaveAttribute('data-chapter', '2');
+    await expect(page.getByTestId('BookSearchButton')).toHaveText('ዘፍጥረት 2');
+    expect(errors).toEqual([]);
+  });
+});
