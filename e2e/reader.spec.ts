@@ -103,6 +103,7 @@ test('a tap selects and deselects a verse', async ({ page }) => {
   await verse.click();
   await expect(verse).toHaveAttribute('aria-pressed', 'true');
   await expect(verse.locator('[data-part="selection-bar"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.screenshot({ path: '/tmp/reader_selected_light.png' });
   await verse.click();
   await expect(verse).toHaveAttribute('aria-pressed', 'false');
 });
