@@ -124,6 +124,27 @@ test('a tap on a colour is a tap, a drag that starts on one is not; a sideways d
   await waitAt(page, 'sheet', 1);
 });
 
+test('a sideways drag on an open panel leaves the pager on its page; one on the page turns it', async ({ page }) => {
+  await open(page);
+  const pager = page.getByTestId('pager');
+  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await waitAt(page, 'sheet', 1);
+  await mouseDrag(page, await centre(page, { testId: 'sheet-grip' }), -200, 0, 'fast');
+  await mouseDrag(page, await centre(page, { label: 'Colour #f7b267' }), -200, 0, 'fast');
+  await expect(pager).toHaveAttribute('data-page', '0');
+
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await waitAt(page, 'settings', 1);
+  await mouseDrag(page, { x: 300, y: 600 }, -200, 0, 'fast');
+  await expect(pager).toHaveAttribute('data-page', '0');
+  expect(await position(page, 'settings')).toBe(1);
+
+  await page.keyboard.press('Escape');
+  await waitAt(page, 'settings', 0);
+  await mouseDrag(page, { x: 300, y: 500 }, -200, 0, 'fast');
+  await expect(pager).toHaveAttribute('data-page', '1');
+});
+
 test('the top panel over its backdrop closes by a throw up, a backdrop tap and Escape', async ({ page }) => {
   await open(page);
   const dialog = page.getByRole('dialog', { name: 'Quick settings' });

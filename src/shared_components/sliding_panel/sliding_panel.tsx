@@ -23,6 +23,9 @@ export const DEFAULT_BACKDROP_OPACITY = 0.5;
 export const PANEL_NO_DRAG_ATTRIBUTE = 'data-panel-no-drag';
 export const panelNoDragProps = { [PANEL_NO_DRAG_ATTRIBUTE]: '' } as const;
 
+/** Pagers (Swiper) ignore swipes that start on an element of this class: a panel is no page to turn. */
+export const PAGER_NO_SWIPE_CLASS = 'swiper-no-swiping';
+
 const NO_DRAG_SELECTOR = `[${PANEL_NO_DRAG_ATTRIBUTE}], input, textarea, select, [role="slider"], [contenteditable="true"]`;
 
 export interface PanelBackdrop {
@@ -220,7 +223,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
     <motion.div
       ref={rootRef}
       id={id}
-      className={className}
+      className={className ? `${PAGER_NO_SWIPE_CLASS} ${className}` : PAGER_NO_SWIPE_CLASS}
       role={modal ? 'dialog' : 'region'}
       aria-label={label}
       aria-modal={modal ? true : undefined}
@@ -265,6 +268,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
       {backdrop && (
         <motion.div
           aria-hidden
+          className={PAGER_NO_SWIPE_CLASS}
           data-panel-backdrop=""
           onClick={backdrop.tapCloses === false ? undefined : closeIfAttached}
           style={{

@@ -1,8 +1,10 @@
 // Test page: a chapter-like page with a bottom sheet (no backdrop, a row that scrolls sideways) and a
-// top panel over a dimmed backdrop. Buttons drive the controllers; positions and events are shown
-// on the page and kept in window.__panelEvents for the end-to-end tests.
+// top panel over a dimmed backdrop, as the first of two pages of a pager. Buttons drive the
+// controllers; positions and events are shown on the page and kept in window.__panelEvents.
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { PanelController } from '../../shared_components/sliding_panel/panel_controller';
 import { SlidingPanel, panelNoDragProps } from '../../shared_components/sliding_panel/sliding_panel';
 import { useCachedTheme } from '../../themes/cached_theme';
@@ -26,6 +28,22 @@ function log(event: string): void {
 
 function Grip(): ReactNode {
   return <div style={{ width: 60, height: 4, borderRadius: 8, background: '#595A5E', margin: '8px auto' }} />;
+}
+
+function Pager(): ReactNode {
+  const [page, setPage] = useState(0);
+  return (
+    <div data-testid="pager" data-page={page} style={{ height: '100dvh' }}>
+      <Swiper style={{ height: '100%' }} onSlideChange={(s) => setPage(s.activeIndex)}>
+        <SwiperSlide>
+          <Page />
+        </SwiperSlide>
+        <SwiperSlide>
+          <p style={{ padding: 16 }}>Next chapter</p>
+        </SwiperSlide>
+      </Swiper>
+    </div>
+  );
 }
 
 function Page(): ReactNode {
@@ -128,7 +146,7 @@ export function run(root: HTMLElement): void {
   document.body.style.margin = '0';
   createRoot(root).render(
     <VorimThemeProvider brightnessPreference={params.get('theme') === 'light' ? 'light' : 'dark'}>
-      <Page />
+      <Pager />
     </VorimThemeProvider>,
   );
   window.__testResult = 'ready';
