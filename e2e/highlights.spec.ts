@@ -149,6 +149,31 @@ test('Copy puts the exact text of the selection on the clipboard', async ({ page
   await expect(verseRow(page, 1)).toHaveAttribute('aria-pressed', 'false');
 });
 
+const SHARED_VERSE_2 = `ዘፍጥረት 1:2\n2 And the earth was without form, and void; and darkness was upon the face of the deep. And the Spirit of God moved upon the face of the waters.\n \n ${PRODUCT_URL}`;
+
+test('Share copies the text where the browser has no share sheet, and says so', async ({ page }) => {
+  // this Chromium has none
+  await startApp(page);
+  await select(page, 2);
+  await sheet(page).getByTestId('HighlightShare').click();
+  await expect(toast(page)).toHaveText("Sharing isn't available here, so the verses were copied");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED_VERSE_2);
+  await expect(sheet(page)).not.toBeInViewport();
+});
+
+test('Share hands the text and the subject to the share sheet', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  });
+  await startApp(page);
+  await select(page, 2);
+  await sheet(page).getByTestId('HighlightShare').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([{ text: SHARED_VERSE_2, title: 'Vorim Bible' }]);
+  await expect(sheet(page)).not.toBeInViewport();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the sheet in the ${theme} theme`, async ({ page }) => {
     await page.goto(`/test-entry.html?case=reader&translation=englishNIV&index=500&theme=${theme}&highlights=1`);
