@@ -25,7 +25,7 @@ import { AudioView } from '../components/audio_view';
 import { BibleCopyRight } from '../components/bible_copyright';
 import { BibleCopyrightInfoPanel } from '../components/bible_copyright_info_panel';
 import { CrossReferencePanel } from '../components/cross_reference_panel';
-import { HighlightModal } from '../components/highlight_modal';
+import { HIGHLIGHT_SHEET_HEIGHT_PX, HighlightModal } from '../components/highlight_modal';
 import { NavigateBackButton } from '../components/navigate_back_button';
 import { QuickSettingsPanel } from '../components/quick_settings_panel';
 import { useIsHighlightPanelOpenAtom, useSelectedVersesAtom } from './chapter_states';
@@ -230,7 +230,8 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
           inset: 0,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
-          padding: `4px ${LIST_MARGIN_PX}px 0`,
+          // while the highlight sheet is up, the last verses can still be scrolled above it
+          padding: `4px ${LIST_MARGIN_PX}px ${selection.length > 0 ? HIGHLIGHT_SHEET_HEIGHT_PX : 0}px`,
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTapHighlightColor: 'transparent',
