@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-test*/', 'bench/results/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', '.local-cloud/', 'dev-dist/'] },
+  { ignores: ['dist/', 'dist-*/', 'bench/results/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', '.local-cloud/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
