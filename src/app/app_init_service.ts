@@ -4,6 +4,7 @@
 import { errorStack, errorText } from '../platform/crash_reporting/crash_reporting';
 import { firebaseAuthServiceProvider } from '../data/remote/firebase_auth_service';
 import type { AuthService } from '../data/remote/auth_service';
+import { DEVOTION_TABLE_NAMES, DevotionSqliteService } from '../data/local/devotion_sqlite_service';
 import { dataSyncService } from '../data/sync/data_sync_service';
 import { ApiResult } from '../models/api_result';
 import { User } from '../models/user';
@@ -28,6 +29,12 @@ import { bibleDBServiceProvider } from './state_notifiers/bible_service_notifier
 import { booksStateProvider } from './state_notifiers/books_state_notifier';
 import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
 import { serviceProvider, type AppStore } from './store';
+
+/** The database getters of the services that read a database file. */
+interface OpensDatabases {
+  readonly database: Promise<unknown>;
+  readonly booksDatabase: Promise<unknown>;
+}
 
 export const ANONYMOUS_LOGIN_FAILED = '_doAnonymousLogin - Unable to login anonymously';
 
@@ -67,6 +74,7 @@ export class AppInitService {
   /** Runs the sequence; a failure of an awaited step is reported and raised again, and the rest does not run. */
   async init(): Promise<void> {
     const scheduler = notificationSchedulerProvider(this.ref);
+    this._openDatabasesEarly();
     try {
       await this.localNotification.init(this.ref);
       const holder = userConfigStateProvider(this.ref);
@@ -104,6 +112,18 @@ export class AppInitService {
       CrashlyticsHandler.recordHandledException(errorText(error));
       throw error;
     }
+  }
+
+  /**
+   * Opens the databases the awaited steps read while the first steps wait on storage and the
+   * network; every later open shares these. A failure here is met again, and reported, by the step
+   * that reads the database.
+   */
+  _openDatabasesEarly(): void {
+    const translation = this.config.translation;
+    const bible = bibleDBServiceProvider(this.ref).currentBibleService as Partial<OpensDatabases>;
+    const devotions = new DevotionSqliteService(translation, DEVOTION_TABLE_NAMES) as Partial<OpensDatabases>;
+    for (const open of [bible.booksDatabase, bible.database, devotions.database]) open?.catch(() => {});
   }
 
   private get config(): UserConfig {

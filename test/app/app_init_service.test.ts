@@ -134,6 +134,12 @@ describe('AppInitService.init: the reader state', () => {
     expect(store.get(themeChangeState)).toBe('dark');
   });
 
+  it('opens each database once, however many steps and starts read it', async () => {
+    await start();
+    await start();
+    expect(phone.fileReads()).toEqual({ 'BiblicaAMHNIVBible.sqlite': 1, 'VOD_2024.sqlite': 1 });
+  });
+
   it('reads the stored chapter into the reader', async () => {
     await plantConfig(phone, new UserConfig({ user: knownUser(true), chapterIndex: 1, brightnessPreference: 'light' }));
     const store = await start();

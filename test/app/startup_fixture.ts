@@ -84,6 +84,8 @@ export interface Install {
   readonly storage: ReturnType<typeof memoryInstall>;
   readonly analytics: { product: ReturnType<typeof memoryProductAnalytics>; events: ReturnType<typeof memoryEventAnalytics> };
   readonly reports: () => string[];
+  /** How often each file was read from the documents directory (an asset database: once per open). */
+  readonly fileReads: () => Record<string, number>;
   /** A fresh provider container over this install. */
   newStart(): AppStore;
   /** The stored configuration, or null while "user-config" does not exist. */
@@ -94,6 +96,7 @@ export interface Install {
 export async function memoryPhone(): Promise<Install> {
   databases ??= fixtureDatabases();
   const world = fixtureWorld(await databases);
+  const reads = vi.spyOn(world.directories, 'readBytes');
   DatabaseUtil.use({ directories: world.directories, assets: world.assets, sqlite: (await import('../../src/platform/sqlite/node_sqlite')).loadNodeSqlite });
 
   const storage = memoryInstall();
@@ -120,6 +123,11 @@ export async function memoryPhone(): Promise<Install> {
     storage,
     analytics: { product, events },
     reports: () => reported.mock.calls.map(([message]) => message),
+    fileReads: () => {
+      const counts: Record<string, number> = {};
+      for (const [path] of reads.mock.calls) counts[path.split('/').pop()!] = (counts[path.split('/').pop()!] ?? 0) + 1;
+      return counts;
+    },
     newStart: () => createStore(),
     async storedConfig() {
       const stored = await (await storage.fileAt('user-config')).read();

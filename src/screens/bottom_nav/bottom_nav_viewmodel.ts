@@ -1,7 +1,6 @@
 // The shell's push set-up: permission, the device token to the feedback service and, for a signed-in
 // account, to the cloud store's "userToken" document.
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
-import { FirestoreCollection, FirestoreService } from '../../data/remote/firestore_service';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { serviceProvider, type AppStore } from '../../app/store';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
@@ -39,9 +38,14 @@ export interface BottomNavViewmodelOptions {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+// the document store's client is loaded only when a token is filed
 function cloudUserTokens(): UserTokenStore {
-  const service = new FirestoreService(FirestoreCollection.userToken);
-  return { create: (document) => service.create({ ...document }) };
+  return {
+    async create(document) {
+      const { FirestoreCollection, FirestoreService } = await import('../../data/remote/firestore_service');
+      return new FirestoreService(FirestoreCollection.userToken).create({ ...document });
+    },
+  };
 }
 
 export class BottomNavViewmodel {
