@@ -39,17 +39,22 @@ function chromiumPath(): string {
 const FIRST_VERSE = '[data-testid="ChapterView"][data-current="true"] [data-verse="1"][data-kind="body"]';
 
 /**
- * Runs in the page from its first script on: the time since navigation at which the current
- * chapter's first verse, with its text, is laid out inside the view, measured after that frame.
+ * Runs in the page: the time since navigation at which the current chapter's first verse, with its
+ * text, is drawn with at least half its width in view and its page at least half faded in (the
+ * shell's page enters with a short slide), measured after that frame.
  */
 function firstVerseTime(selector: string): Promise<number> {
   return new Promise((resolve) => {
     const check = (): void => {
+      const now = performance.now();
       const verse = document.querySelector<HTMLElement>(selector);
       if (verse && (verse.textContent ?? '').trim() !== '') {
         const box = verse.getBoundingClientRect();
-        if (box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left >= 0 && box.right <= innerWidth + 0.5) {
-          resolve(performance.now());
+        const inView = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+        const page = verse.closest<HTMLElement>('[data-route]');
+        const opacity = page ? Number(getComputedStyle(page).opacity) : 1;
+        if (box.height > 0 && box.top < innerHeight && box.bottom > 0 && inView >= box.width / 2 && opacity >= 0.5) {
+          resolve(now);
           return;
         }
       }

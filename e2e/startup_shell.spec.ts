@@ -37,16 +37,24 @@ const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '
 const firstVerse = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"] [data-verse="1"]').first();
 const done = (page: Page) => page.getByRole('button', { name: 'Done' });
 
-/** Holds the next start at its first database until `release` is called. */
-async function holdDatabases(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
+/** Holds the app's SQLite engine, and so start-up, until `release` is called; later loads pass. */
+async function holdDatabases(page: Page): Promise<{ hold(): void; release(): void }> {
+  let gate: Promise<void> = Promise.resolve();
+  let open: () => void = () => {};
   await page.route('**/*.wasm', async (route) => {
-    await released;
+    await gate;
     await route.continue();
   });
-  return release;
+  return {
+    hold() {
+      gate = new Promise((r) => (open = r));
+    },
+    release: () => open(),
+  };
 }
+
+/** Lets the page's entrance animation end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
 
 async function firstStartToShell(page: Page): Promise<void> {
   await page.goto('/');
@@ -120,31 +128,33 @@ test('a reload is a second start: the same user, the cross-reference dialog once
 
 test('the launch screen and the shell in both themes', async ({ page }) => {
   // dark: the first start's launch screen, held while the databases wait
-  let release = await holdDatabases(page);
+  const databases = await holdDatabases(page);
+  databases.hold();
   await page.goto('/');
   await expect(page.getByTestId('LaunchScreen')).toBeVisible();
   await expect(page.getByTestId('LaunchScreen')).toHaveCSS('background-color', 'rgb(7, 7, 9)');
   await page.screenshot({ path: `${SHOTS}/startup-launch-dark.png` });
-  release();
-  await page.unroute('**/*.wasm');
+  databases.release();
   await expect(page.getByRole('heading', { name: 'Welcome to Vorim Bible 2.0' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(firstVerse(page)).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/startup-shell-dark.png` });
 
   await storedConfig(page, 'light');
-  release = await holdDatabases(page);
+  databases.hold();
   await page.reload();
   await expect(page.getByTestId('LaunchScreen')).toBeVisible();
   await expect(page.getByTestId('LaunchScreen')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: `${SHOTS}/startup-launch-light.png` });
-  release();
-  await page.unroute('**/*.wasm');
+  databases.release();
   await expect(done(page)).toBeVisible({ timeout: 30_000 });
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/startup-dialog-light.png` });
   await done(page).click();
   await expect(done(page)).toBeHidden();
   await expect(firstVerse(page)).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/startup-shell-light.png` });
   await tab(page, 'Bookmarks').click();
   await expect(page.getByRole('heading', { name: 'Bookmarks' })).toBeVisible();
