@@ -120,10 +120,14 @@ export class AppInitService {
    * that reads the database.
    */
   _openDatabasesEarly(): void {
-    const translation = this.config.translation;
-    const bible = bibleDBServiceProvider(this.ref).currentBibleService as Partial<OpensDatabases>;
-    const devotions = new DevotionSqliteService(translation, DEVOTION_TABLE_NAMES) as Partial<OpensDatabases>;
-    for (const open of [bible.booksDatabase, bible.database, devotions.database]) open?.catch(() => {});
+    try {
+      const translation = this.config.translation;
+      const bible = bibleDBServiceProvider(this.ref).currentBibleService as Partial<OpensDatabases>;
+      const devotions = new DevotionSqliteService(translation, DEVOTION_TABLE_NAMES) as Partial<OpensDatabases>;
+      for (const open of [bible.booksDatabase, bible.database, devotions.database]) open?.catch(() => {});
+    } catch {
+      // only a head start: the steps themselves open what they read
+    }
   }
 
   private get config(): UserConfig {
