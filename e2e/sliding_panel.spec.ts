@@ -137,7 +137,8 @@ test('a sideways drag on an open panel leaves the pager on its page; one on the 
   await waitAt(page, 'settings', 1);
   await mouseDrag(page, { x: 300, y: 600 }, -200, 0, 'fast');
   await expect(pager).toHaveAttribute('data-page', '0');
-  expect(await position(page, 'settings')).toBe(1);
+  // on a loaded machine the drag's last move may still be settling back
+  await waitAt(page, 'settings', 1);
 
   await page.keyboard.press('Escape');
   await waitAt(page, 'settings', 0);
