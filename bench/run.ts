@@ -3,11 +3,12 @@
 //   npm run bench -- --node       Node only
 //   npm run bench -- --browser    Chromium only
 // The Node run loads the sources through Vite, so they see the same build settings as in the app.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer, preview } from 'vite';
 import type { Summary } from './stats';
 import { formatTable } from './stats';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = new Set(process.argv.slice(2));
@@ -16,14 +17,6 @@ const runBrowser = !args.has('--node');
 const port = Number(process.env.E2E_PORT ?? 8806);
 const outDir = process.env.E2E_DIST ?? 'dist-test-bibledb';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return 'chromium';
-  }
-}
 
 async function nodeRun(): Promise<Summary[]> {
   const server = await createServer({ root, configFile: `${root}vite.config.ts`, server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
@@ -43,7 +36,7 @@ async function browserRun(): Promise<Summary[]> {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -5,18 +5,16 @@
 // Two figures per swipe:
 //   text     release -> the next chapter's first verse drawn with at least half its page in view
 //   settled  release -> that page at rest in the view, its chapter published as the reader's current one
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
-const option = (name: string, fallback: string): string => {
-  const at = argv.indexOf(`--${name}`);
-  return at >= 0 && argv[at + 1] !== undefined ? argv[at + 1] : fallback;
-};
+const option = (name: string, fallback: string): string => cliOption(argv, name, fallback);
 const SWIPES = Number(option('swipes', '30'));
 const TRANSLATION = option('translation', 'englishNIV');
 /** Psalm 100. */
@@ -24,14 +22,6 @@ const START_INDEX = 577;
 const port = Number(process.env.BENCH_PORT ?? 8810);
 const outDir = process.env.BENCH_DIST ?? 'dist-test-reader-bench';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return 'chromium';
-  }
-}
 
 interface SwipeTiming {
   text: number;
@@ -124,7 +114,7 @@ const server = await preview({ root, configFile: `${root}vite.config.ts`, build:
 const { chromium, devices } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  args: CHROMIUM_ARGS,
 });
 try {
   const rows: Summary[] = [];

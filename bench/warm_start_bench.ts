@@ -6,7 +6,7 @@
 //   npx tsx bench/warm_start_bench.ts [--runs N]
 // The saved chapter is the one a new install opens: Genesis 1 in the default translation.
 // The production bundle is built into dist-bench-start/ and served by a local cloud of its own.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,27 +14,17 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startLocalCloud } from '../server/local_cloud';
 import { formatTable, summarize, type Summary } from './stats';
+import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
-const option = (name: string, fallback: string): string => {
-  const at = argv.indexOf(`--${name}`);
-  return at >= 0 && argv[at + 1] !== undefined ? argv[at + 1] : fallback;
-};
+const option = (name: string, fallback: string): string => cliOption(argv, name, fallback);
 const RUNS = Number(option('runs', '30'));
 const WARM_UP_RUNS = 3;
 const outDir = process.env.BENCH_DIST ?? 'dist-bench-start';
 const port = Number(process.env.BENCH_PORT ?? 8811);
 const authPort = Number(process.env.BENCH_AUTH_PORT ?? 9211);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return 'chromium';
-  }
-}
 
 const FIRST_VERSE = '[data-testid="ChapterView"][data-current="true"] [data-verse="1"][data-kind="body"]';
 
@@ -117,7 +107,7 @@ async function main(): Promise<void> {
     ...devices['Pixel 7'],
     baseURL: cloud.url,
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: CHROMIUM_ARGS,
   });
   // tsx names the page functions' inner closures with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
