@@ -8,15 +8,9 @@ import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { logger } from '../../utils/logger';
 import { cloudFirestore } from './cloud_project';
 
-export const FirestoreCollection = {
-  users: 'users',
-  highlight: 'highlight',
-  highlightNote: 'highlightNote',
-  devotion: 'devotion',
-  userToken: 'userToken',
-  feedbackAndSupport: 'feedbackAndSupport',
-} as const;
-export type FirestoreCollectionName = (typeof FirestoreCollection)[keyof typeof FirestoreCollection];
+import { FirestoreCollection, type FirestoreCollectionName } from './firestore_collections';
+
+export { FirestoreCollection, type FirestoreCollectionName };
 
 export type FirestoreMap = Record<string, unknown>;
 

@@ -8,6 +8,8 @@ import { localIsoText } from '../devotions_bookmark/favorite_devotion_state_noti
 import { pushNotificationServices, type PushNotificationServices } from '../../services/push_notification_services';
 import { FeedbackService } from '../../services/shake_bugs_service';
 import { ConnectionChecker } from '../../utils/connection_checker';
+import { FirestoreCollection } from '../../data/remote/firestore_collections';
+import { lazyFirestoreService } from '../../data/remote/lazy_firestore_service';
 
 /** The push set-up waits this long after the shell is created, so it never competes with the first frames. */
 export const PUSH_SETUP_DELAY_MS = 1000;
@@ -38,14 +40,9 @@ export interface BottomNavViewmodelOptions {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-// the document store's client is loaded only when a token is filed
 function cloudUserTokens(): UserTokenStore {
-  return {
-    async create(document) {
-      const { FirestoreCollection, FirestoreService } = await import('../../data/remote/firestore_service');
-      return new FirestoreService(FirestoreCollection.userToken).create({ ...document });
-    },
-  };
+  const store = lazyFirestoreService(FirestoreCollection.userToken);
+  return { create: (document) => store.create({ ...document }) };
 }
 
 export class BottomNavViewmodel {

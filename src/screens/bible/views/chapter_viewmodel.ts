@@ -6,7 +6,9 @@ import { booksState } from '../../../app/state_notifiers/books_state_notifier';
 import { userConfigStateProvider, type UserConfigStateNotifier } from '../../../app/state_notifiers/user_config_state_notifier';
 import type { AppStore, PrimitiveAtom } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
-import { FirestoreCollection, FirestoreService, type FirestoreMap, type FirestoreResult } from '../../../data/remote/firestore_service';
+import { FirestoreCollection } from '../../../data/remote/firestore_collections';
+import type { FirestoreMap, FirestoreResult } from '../../../data/remote/firestore_service';
+import { lazyFirestoreService, type FirestoreWrites } from '../../../data/remote/lazy_firestore_service';
 import { Highlight } from '../../../models/highlight';
 import type { UserConfig } from '../../../models/user_config';
 import type { Verse } from '../../../models/verse';
@@ -47,7 +49,7 @@ export const UNKNOWN_VERSE_CONTENT_ERROR = 'getVerseContent - Unknown translatio
 /** What the view model needs from outside the store. */
 export interface ChapterViewmodelPlatform {
   /** The cloud collection "highlight". */
-  readonly cloud: Pick<FirestoreService, 'create' | 'update' | 'delete'>;
+  readonly cloud: FirestoreWrites;
   readonly checkInternetConnection: () => Promise<boolean>;
   readonly haptics: HapticsPlatform;
   readonly share: VerseSharePlatform;
@@ -69,7 +71,7 @@ export function newHighlightId(): string {
 
 function webPlatform(): ChapterViewmodelPlatform {
   return {
-    cloud: new FirestoreService(FirestoreCollection.highlight),
+    cloud: lazyFirestoreService(FirestoreCollection.highlight),
     checkInternetConnection: () => ConnectionChecker.checkInternetConnection(),
     haptics: webHaptics,
     share: webVerseSharePlatform,
