@@ -160,6 +160,23 @@ describe('SlidingPanel', () => {
     expect(backdrop.style.visibility).toBe('hidden');
   });
 
+  it('keeps open when a press on the backdrop moves away before release (a swipe, not a tap)', async () => {
+    const c = new PanelController();
+    placePanel(c, { backdrop: { color: '#000000' } });
+    await act(() => c.open());
+    const backdrop = document.querySelector<HTMLElement>('[data-panel-backdrop]')!;
+    await act(async () => {
+      fireEvent.pointerDown(backdrop, { clientX: 300, clientY: 600 });
+      fireEvent.click(backdrop, { clientX: 100, clientY: 600 });
+    });
+    expect(c.isPanelOpen).toBe(true);
+    await act(async () => {
+      fireEvent.pointerDown(backdrop, { clientX: 300, clientY: 600 });
+      fireEvent.click(backdrop, { clientX: 304, clientY: 603 });
+    });
+    expect(c.isPanelClosed).toBe(true);
+  });
+
   it('keeps open on a backdrop tap when told to', async () => {
     const c = new PanelController();
     placePanel(c, { backdrop: { color: '#000000', opacity: 0.3, tapCloses: false } });

@@ -19,6 +19,8 @@ import { PanelController, panelMotion, settlePosition, type PanelListener } from
 export const PANEL_FLING_VELOCITY_PX_PER_S = 400;
 /** Backdrop opacity when the panel is fully open, unless the panel says otherwise. */
 export const DEFAULT_BACKDROP_OPACITY = 0.5;
+/** A press on the backdrop that moves further than this (px) is a swipe, not a tap, and keeps the panel. */
+export const BACKDROP_TAP_SLOP_PX = 10;
 /** Mark an element (a scrolling list, a slider) whose pointer presses must not drag the panel. */
 export const PANEL_NO_DRAG_ATTRIBUTE = 'data-panel-no-drag';
 export const panelNoDragProps = { [PANEL_NO_DRAG_ATTRIBUTE]: '' } as const;
@@ -115,6 +117,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
   const reduceRef = useRef(reduce);
   const attachmentRef = useRef<ReturnType<typeof m.attach> | null>(null);
   const dragRef = useRef<DragState>({ allowed: false, active: false, moved: false, start: 0, travel: 0 });
+  const backdropPressRef = useRef<{ x: number; y: number } | null>(null);
   const returnFocusRef = useRef<{ focus(): void } | null>(null);
   const [shown, setShown] = useState(() => m.position > 0);
 
@@ -158,6 +161,13 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
 
   const closeIfAttached = (): void => {
     if (m.isAttached) void controller.close();
+  };
+
+  const onBackdropClick = (e: MouseEvent<HTMLDivElement>): void => {
+    const press = backdropPressRef.current;
+    backdropPressRef.current = null;
+    if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > BACKDROP_TAP_SLOP_PX) return;
+    closeIfAttached();
   };
 
   const onPointerDownCapture = (e: ReactPointerEvent<HTMLDivElement>): void => {
@@ -270,7 +280,10 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
           aria-hidden
           className={PAGER_NO_SWIPE_CLASS}
           data-panel-backdrop=""
-          onClick={backdrop.tapCloses === false ? undefined : closeIfAttached}
+          onPointerDown={(e) => {
+            backdropPressRef.current = { x: e.clientX, y: e.clientY };
+          }}
+          onClick={backdrop.tapCloses === false ? undefined : onBackdropClick}
           style={{
             position: 'absolute',
             inset: 0,
