@@ -46,6 +46,10 @@ async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
+  // the shell slides in; a swipe measured mid-slide would start beside the pager
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** A finger drag across the pager to the next chapter. */
