@@ -2,20 +2,18 @@
 // chapter from a cold start (database copied and opened), warm chapter opens (rows, last verse
 // number and the row rule), and whole-Bible word searches ranked with sortWithTermCount.
 import { bookFromRow } from '../src/app/state_notifiers/books_state_notifier';
-import { AmharicKJVDbService } from '../src/data/local/amharic_kjv_db_service';
-import { AmharicTigrignaOromoSqliteService } from '../src/data/local/amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService, DbRow } from '../src/data/local/bible_db_service';
-import { BiblicaSqliteService } from '../src/data/local/biblica_sqlite_service';
 import type { DatabaseUtil } from '../src/data/local/database_util';
 import type { Book } from '../src/models/book';
 import { SearchedVerse } from '../src/models/searched_verse';
 import { Verse } from '../src/models/verse';
 import { VerseLocation } from '../src/models/verse_location';
-import { BibleTranslationModel as T, languageChangeOptions, type BibleTranslationModel } from '../src/resources/bible_translation_model';
+import { languageChangeOptions } from '../src/resources/bible_translation_model';
 import { convertChapterIndexToBookAndChapterId } from '../src/utils/chapter_index';
 import { populateChapterObject } from '../src/utils/chapter_pipeline';
 import { sortWithTermCount } from '../src/utils/search_ranking';
 import { summarize, type Summary } from './stats';
+import { createBibleService } from '../src/app/state_notifiers/bible_service_notifier';
 
 export interface BenchEnvironment {
   /** Loads the SQLite engine (WebAssembly), once per run. */
@@ -35,18 +33,6 @@ export interface BenchOptions {
 
 export const DEFAULT_OPTIONS: BenchOptions = { coldRuns: 5, warmRuns: 300, searchRuns: 15, words: ['Melchizedek', 'God'] };
 
-export function serviceFor(translation: BibleTranslationModel, util: DatabaseUtil): BibleDBService {
-  switch (translation) {
-    case T.tigrigna:
-    case T.oromo:
-    case T.englishKJV:
-      return new AmharicTigrignaOromoSqliteService(translation, undefined, util);
-    case T.amharicKJV:
-      return new AmharicKJVDbService(translation, undefined, util);
-    default:
-      return new BiblicaSqliteService(translation, undefined, util);
-  }
-}
 
 async function openChapter(service: BibleDBService, bookId: number, chapter: number): Promise<number> {
   const rows = await service.fetchChapter(bookId, chapter);
@@ -81,7 +67,7 @@ export async function runBibleDbBench(env: BenchEnvironment, options: BenchOptio
     for (let run = 0; run < options.coldRuns; run++) {
       const util = await env.freshDatabaseUtil();
       const start = env.now();
-      await openChapter(serviceFor(translation, util), 1, 1);
+      await openChapter(createBibleService(translation, util), 1, 1);
       samples.push(env.now() - start);
       await util.closeAll();
     }
@@ -92,7 +78,7 @@ export async function runBibleDbBench(env: BenchEnvironment, options: BenchOptio
 
   const util = await env.freshDatabaseUtil();
   for (const translation of languageChangeOptions) {
-    const service = serviceFor(translation, util);
+    const service = createBibleService(translation, util);
     const books = (await service.fetchBooks()).map((row) => bookFromRow(row, false));
     const total = books.reduce((sum, b) => sum + b.numOfChapters, 0);
     await openChapter(service, 1, 1);

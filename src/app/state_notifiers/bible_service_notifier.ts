@@ -2,6 +2,7 @@
 import { AmharicKJVDbService } from '../../data/local/amharic_kjv_db_service';
 import { AmharicTigrignaOromoSqliteService } from '../../data/local/amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService } from '../../data/local/bible_db_service';
+import type { DatabaseUtil } from '../../data/local/database_util';
 import { BiblicaSqliteService } from '../../data/local/biblica_sqlite_service';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { CrashlyticsHandler } from '../crashlytics_handler';
@@ -12,21 +13,22 @@ export type BibleServices = Map<BibleTranslationModel, BibleDBService>;
 
 export const INITIALIZE_UNKNOWN_TRANSLATION_ERROR = '_initializeBibleService - Unknown translation error: ';
 
-function createBibleService(translation: BibleTranslationModel): BibleDBService {
+/** The database service of a translation's family; `util` is for tests and benchmarks over other databases. */
+export function createBibleService(translation: BibleTranslationModel, util?: DatabaseUtil): BibleDBService {
   switch (translation) {
     case BibleTranslationModel.amharic:
     case BibleTranslationModel.englishNIV:
-      return new BiblicaSqliteService(translation);
+      return new BiblicaSqliteService(translation, undefined, util);
     case BibleTranslationModel.tigrigna:
     case BibleTranslationModel.oromo:
     case BibleTranslationModel.englishKJV:
-      return new AmharicTigrignaOromoSqliteService(translation);
+      return new AmharicTigrignaOromoSqliteService(translation, undefined, util);
     case BibleTranslationModel.amharicKJV:
-      return new AmharicKJVDbService(translation);
+      return new AmharicKJVDbService(translation, undefined, util);
     case BibleTranslationModel.kiswahili:
     case BibleTranslationModel.englishWEB:
       CrashlyticsHandler.recordHandledException(`${INITIALIZE_UNKNOWN_TRANSLATION_ERROR}${BibleTranslationModelExt.qualifiedName(translation)}`);
-      return new BiblicaSqliteService(translation);
+      return new BiblicaSqliteService(translation, undefined, util);
   }
 }
 

@@ -1,7 +1,8 @@
 // Test-build page for the Bible databases in the browser: OPFS documents, assets fetched from the
 // app's origin, sql.js from its Vite asset. `?case=bench_bible_db` runs the benchmark;
 // `&mode=check` opens every database once and reports what it found. Results go to window.__testResult.
-import { DEFAULT_OPTIONS, runBibleDbBench, serviceFor } from '../../../bench/bible_db_bench';
+import { DEFAULT_OPTIONS, runBibleDbBench } from '../../../bench/bible_db_bench';
+import { createBibleService } from '../../app/state_notifiers/bible_service_notifier';
 import { CrossReferenceDbService } from '../../data/local/cross_reference_db_service';
 import { DatabaseUtil, PARTIAL_COPY_SUFFIX } from '../../data/local/database_util';
 import { DevotionSqliteService } from '../../data/local/devotion_sqlite_service';
@@ -36,7 +37,7 @@ async function check(): Promise<unknown> {
   const chapters: Record<string, number> = {};
   const john316: Record<string, string | null> = {};
   for (const translation of languageChangeOptions) {
-    const service = serviceFor(translation, util);
+    const service = createBibleService(translation, util);
     const rows = await service.fetchChapter(1, 1);
     chapters[translation] = populateChapterObject(translation, (await service.getLastVerseNumberOfChapter(1, 1)) ?? 0, 1, 1, rows).verses.length;
     const verse = await service.fetchVerseFromLocation(new VerseLocation({ bookId: 43, chapterId: 3, verseNum: 16, location: '16' }));

@@ -6,10 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { bookFromRow } from '../../../src/app/state_notifiers/books_state_notifier';
-import { AmharicKJVDbService } from '../../../src/data/local/amharic_kjv_db_service';
-import { AmharicTigrignaOromoSqliteService } from '../../../src/data/local/amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService, DbRow } from '../../../src/data/local/bible_db_service';
-import { BiblicaSqliteService } from '../../../src/data/local/biblica_sqlite_service';
 import { CrossReferenceDbService } from '../../../src/data/local/cross_reference_db_service';
 import { DatabaseUtil } from '../../../src/data/local/database_util';
 import { DevotionSqliteService } from '../../../src/data/local/devotion_sqlite_service';
@@ -20,9 +17,10 @@ import { VerseLocation } from '../../../src/models/verse_location';
 import { memoryAppDirectories } from '../../../src/platform/app_directories/memory_app_directories';
 import { nodeAssets } from '../../../src/platform/assets/node_assets';
 import { loadNodeSqlite } from '../../../src/platform/sqlite/node_sqlite';
-import { BibleTranslationModel as T, languageChangeOptions, type BibleTranslationModel } from '../../../src/resources/bible_translation_model';
+import { languageChangeOptions, type BibleTranslationModel } from '../../../src/resources/bible_translation_model';
 import { populateChapterObject } from '../../../src/utils/chapter_pipeline';
 import { sortWithTermCount } from '../../../src/utils/search_ranking';
+import { createBibleService } from '../../../src/app/state_notifiers/bible_service_notifier';
 
 const FILES = ['BiblicaAMHNIVBible.sqlite', 'AmharicTigrignaOromoBible.sqlite', 'AMH1954_Geez.db', 'cross-reference.db', 'VOD_2024.sqlite'];
 const publicRoot = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -39,18 +37,7 @@ describe.skipIf(missing.length > 0 && !process.env.CI)('the shipped asset databa
   });
   afterAll(() => vi.restoreAllMocks());
 
-  function service(translation: BibleTranslationModel): BibleDBService {
-    switch (translation) {
-      case T.tigrigna:
-      case T.oromo:
-      case T.englishKJV:
-        return new AmharicTigrignaOromoSqliteService(translation, undefined, util);
-      case T.amharicKJV:
-        return new AmharicKJVDbService(translation, undefined, util);
-      default:
-        return new BiblicaSqliteService(translation, undefined, util);
-    }
-  }
+  const service = (translation: BibleTranslationModel): BibleDBService => createBibleService(translation, util);
 
   it('are all present', () => {
     expect(missing).toEqual([]);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { AmharicKJVDbService } from '../../../src/data/local/amharic_kjv_db_service';
 import { AmharicTigrignaOromoSqliteService } from '../../../src/data/local/amharic_tigrigna_oromo_sqlite_service';
-import type { BibleDBService } from '../../../src/data/local/bible_db_service';
 import { foldAsciiCase, searchRows } from '../../../src/data/local/bible_queries';
 import { BiblicaSqliteService } from '../../../src/data/local/biblica_sqlite_service';
 import type { DatabaseUtil } from '../../../src/data/local/database_util';
@@ -18,6 +17,7 @@ import {
   fixtureWorld,
   type Rows,
 } from './fixture_databases';
+import { createBibleService } from '../../../src/app/state_notifiers/bible_service_notifier';
 
 // John 3:16-18 with a heading inside the range, and a few rows that search texts must find or miss
 function verseRows(tag: string, heading: string, numeric = false): Rows {
@@ -58,18 +58,6 @@ async function world(): Promise<DatabaseUtil> {
   return fixtureWorld({ 'BiblicaAMHNIVBible.sqlite': biblica, 'AmharicTigrignaOromoBible.sqlite': ato, 'AMH1954_Geez.db': amh1954 }).util;
 }
 
-function serviceFor(translation: BibleTranslationModel, util: DatabaseUtil): BibleDBService {
-  switch (translation) {
-    case T.tigrigna:
-    case T.oromo:
-    case T.englishKJV:
-      return new AmharicTigrignaOromoSqliteService(translation, undefined, util);
-    case T.amharicKJV:
-      return new AmharicKJVDbService(translation, undefined, util);
-    default:
-      return new BiblicaSqliteService(translation, undefined, util);
-  }
-}
 
 let util: DatabaseUtil;
 let reports: MockInstance<(message: string) => void>;
@@ -93,7 +81,7 @@ describe.each<[BibleTranslationModel, string, string]>([
   [T.amharicKJV, '[1954]', 'booksAMH'],
 ])('%s', (translation, tag, bookTable) => {
   it('reads its own book table and chapter rows in table order', async () => {
-    const service = serviceFor(translation, util);
+    const service = createBibleService(translation, util);
     expect((await service.fetchBooks()).map((row) => row.title)).toEqual([`Genesis ${bookTable}`, `John ${bookTable}`]);
     const rows = await service.fetchChapter(43, 3);
     expect(rows).toHaveLength(7);
@@ -103,7 +91,7 @@ describe.each<[BibleTranslationModel, string, string]>([
   });
 
   it('gives verse texts and ranges, headings leaving an empty piece', async () => {
-    const service = serviceFor(translation, util);
+    const service = createBibleService(translation, util);
     const one = await service.fetchVerseFromLocation(john(16));
     expect(one?.text).toBe(`${tag} For God so loved the world that he gave his only Son`);
     expect(one?.contentID).toBe('p');
@@ -120,7 +108,7 @@ describe.each<[BibleTranslationModel, string, string]>([
   });
 
   it('finds rows holding any of the words, taking quotes, percent signs, underscores and brackets literally', async () => {
-    const service = serviceFor(translation, util);
+    const service = createBibleService(translation, util);
     const verses = async (text: string): Promise<number[]> =>
       ((await service.searchVerses(translation, text)) ?? []).map((row) => Number(row.verseNumber ?? row.verseNum));
     expect(await verses('loved beginning')).toEqual([16, 1]);
@@ -141,7 +129,7 @@ describe.each<[BibleTranslationModel, string, string]>([
 describe('fetchVerseFromLocation', () => {
   it('makes no query without a start', async () => {
     const connect = vi.spyOn(util, 'connect');
-    expect(await serviceFor(T.englishNIV, util).fetchVerseFromLocation(null)).toBeNull();
+    expect(await createBibleService(T.englishNIV, util).fetchVerseFromLocation(null)).toBeNull();
     expect(connect).not.toHaveBeenCalled();
   });
 
@@ -191,7 +179,7 @@ describe('failures', () => {
     [T.tigrigna, 'getLastVerseNumberOfChapter - unable to get last number of chapter'],
     [T.amharicKJV, 'getLastVerseNumberOfChapter - unable to get last number of chapter'],
   ])('%s: a chapter without rows has no last verse number and is reported', async (translation, report) => {
-    expect(await serviceFor(translation, util).getLastVerseNumberOfChapter(43, 9)).toBeNull();
+    expect(await createBibleService(translation, util).getLastVerseNumberOfChapter(43, 9)).toBeNull();
     expect(reported()).toEqual([report]);
   });
 
