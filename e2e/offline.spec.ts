@@ -106,7 +106,6 @@ test('once started online, the app starts again offline', async ({ page, context
   await goOffline(context, page);
   await page.reload();
   await expect(appStarted(page)).toBeVisible();
-  // reading offline: the reader's checks follow here, for example the saved chapter's first verse
 
   // an in-app address opens the app too, and cloud calls fail rather than come from a cache
   await page.goto('/bottomNavView');
@@ -114,4 +113,23 @@ test('once started online, the app starts again offline', async ({ page, context
   expect(await page.evaluate(() => fetch('/api/analytics').then((r) => `HTTP ${r.status}`, () => 'no network'))).toBe('no network');
   expect(errors).toEqual([]);
   await page.screenshot({ path: '/tmp/offline_start.png' });
+});
+
+const currentChapter = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
+
+test('a chapter read online is read again offline after a reload, and the next one too', async ({ page, context }) => {
+  await startOnline(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(currentChapter(page)).toHaveAttribute('data-chapter', '1', { timeout: 30_000 });
+  const firstVerse = currentChapter(page).locator('[data-verse="1"][data-kind="body"]').first();
+  await expect(firstVerse).toContainText('In the beginning God created the heaven and the earth.');
+
+  await goOffline(context, page);
+  await page.reload();
+  // the databases live in the documents directory, so no network is needed to read
+  await expect(currentChapter(page)).toHaveAttribute('data-chapter', '1', { timeout: 30_000 });
+  await expect(firstVerse).toContainText('In the beginning God created the heaven and the earth.');
+  await page.keyboard.press('ArrowRight');
+  await expect(currentChapter(page)).toHaveAttribute('data-chapter', '2');
+  await expect(currentChapter(page).locator('[data-verse="1"][data-kind="body"]').first()).toContainText('Thus the heavens and the earth were finished');
 });
