@@ -2,6 +2,7 @@
 // Two devotions are the same devotion when their ids are equal.
 import { asObject, DecodingError, field, hasKey, readOptionalString, readString } from './json';
 import { debugText, hashFields } from './record_support';
+import { DateHelper, DayKeyFormatError } from '../utils/date_helper';
 
 export interface DevotionJson {
   id: string;
@@ -42,24 +43,15 @@ const DEVOTION_FIELDS = [
   'dateCreated',
 ] as const satisfies readonly (keyof DevotionJson)[];
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-// day keys are read as dates of this (leap) year, so 0229 is a valid key
-const DAY_KEY_YEAR = 2024;
-
 /** A day key ("0305" followed by "2022") as local midnight of that month and day in 2024. */
 function dayKeyToDate(value: unknown, path: string): Date {
-  const key = readString(value, path).trim();
-  if (!/^\d{4}/.test(key)) throw new DecodingError(path, `${JSON.stringify(key)} is no day key`);
-  const month = Number(key.slice(0, 2));
-  const day = Number(key.slice(2, 4));
-  // out-of-range parts roll over, as a lenient "MM/dd/yyyy" read does
-  return new Date(DAY_KEY_YEAR, month - 1, day);
-}
-
-/** English weekday of the date's month and day in the current year (29 February rolls over to 1 March). */
-function weekdayThisYear(date: Date): string {
-  const thisYear = new Date(new Date().getFullYear(), date.getMonth(), date.getDate(), date.getHours());
-  return WEEKDAYS[thisYear.getDay()];
+  const key = readString(value, path);
+  try {
+    return DateHelper.convertDateStringToDateTime(key);
+  } catch (e) {
+    if (e instanceof DayKeyFormatError) throw new DecodingError(path, `${JSON.stringify(key.trim())} is no day key`);
+    throw e;
+  }
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -120,7 +112,7 @@ export class Devotion {
     let formattedDate = '';
     if (hasKey(map, 'date')) {
       const date = dayKeyToDate(field(map, 'date'), `${path}.date`);
-      dayOfTheWeek = weekdayThisYear(date);
+      dayOfTheWeek = DateHelper.getDayOfTheWeek(date);
       formattedDate = formatDateTime(date);
     }
     const text = (key: keyof DevotionJson): string => readString(field(map, key), `${path}.${key}`);
