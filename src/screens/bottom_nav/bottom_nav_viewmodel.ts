@@ -10,6 +10,7 @@ import { FeedbackService } from '../../services/shake_bugs_service';
 import { ConnectionChecker } from '../../utils/connection_checker';
 import { FirestoreCollection } from '../../data/remote/firestore_collections';
 import { lazyFirestoreService } from '../../data/remote/lazy_firestore_service';
+import { uuidV4 } from '../../platform/uuid/uuid';
 
 /** The push set-up waits this long after the shell is created, so it never competes with the first frames. */
 export const PUSH_SETUP_DELAY_MS = 1000;
@@ -64,7 +65,7 @@ export class BottomNavViewmodel {
     this.userTokens = options.userTokens ?? cloudUserTokens;
     this.delay = options.delay ?? sleep;
     this.now = options.now ?? (() => new Date());
-    this.uuid = options.uuid ?? (() => crypto.randomUUID());
+    this.uuid = options.uuid ?? uuidV4;
   }
 
   private get push(): PushNotificationServices {

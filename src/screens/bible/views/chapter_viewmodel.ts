@@ -26,6 +26,7 @@ import { handleVerseShareAndCopy, joinedVerseParts, webVerseSharePlatform, type 
 import { getExistingHighlight } from '../../../utils/highlight_lookup';
 import { logger } from '../../../utils/logger';
 import { chapterState, localIsoText } from '../chapters_page_state_notifier';
+import { uuidV4 } from '../../../platform/uuid/uuid';
 
 /** The ten highlight colours, in the order the sheet offers them (ARGB). */
 export const HIGHLIGHT_PALETTE: readonly Color[] = Object.freeze(
@@ -57,17 +58,8 @@ export interface ChapterViewmodelPlatform {
   readonly newId: () => string;
 }
 
-/** A version-4 UUID; pages served over plain http (a phone on the local network) lack `randomUUID`. */
-export function newHighlightId(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  c.getRandomValues(bytes);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+/** Ids of new highlight records. */
+export const newHighlightId = uuidV4;
 
 function webPlatform(): ChapterViewmodelPlatform {
   return {
