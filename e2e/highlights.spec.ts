@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pageSettled } from './page_settled';
 
 const AUTH_PORT = Number(process.env.E2E_AUTH_PORT ?? 9197);
 // the test build carries the local default of VITE_PRODUCT_URL
@@ -46,10 +47,7 @@ async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
-  // the shell slides in; a swipe measured mid-slide would start beside the pager
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await pageSettled(page);
 }
 
 /** A finger drag across the pager to the next chapter. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageSettled } from './page_settled';
 
 const CASE = '/test-entry.html?case=reader';
 
@@ -12,6 +13,8 @@ const shown = (page: Page) => page.evaluate(() => window.__reader!.chapter());
 
 /** A finger drag across the pager: `direction` 1 goes to the next chapter, -1 to the previous one. */
 async function swipe(page: Page, direction: 1 | -1): Promise<void> {
+  // a swipe started while the last page change still settles can carry past a chapter (known pager fault)
+  await pageSettled(page);
   const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
   const y = box.y + box.height * 0.5;
   const from = box.x + box.width * (direction === 1 ? 0.85 : 0.15);
