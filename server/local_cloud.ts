@@ -19,6 +19,8 @@ export const RULES_FILE = fileURLToPath(new URL('../firestore.rules', import.met
  * line here. Each is `(app, { storage, auth, testRoutes, log }) => …`, registered after the built-in
  * routes; test-only routes check `testRoutes`.
  */
+const FREE_PORT_TRIES = 3;
+
 export const ROUTE_SETS: readonly RouteSet[] = [];
 
 export interface LocalCloudOptions {
@@ -60,21 +62,23 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const rules = parseRules(readFileSync(options.rulesFile ?? RULES_FILE, 'utf8'));
   const storage = new Storage(options.dataDir);
   const tokens = new IssuedTokens(storage.db);
-  const authPort = options.authPort === 0 ? await freePort() : options.authPort;
+  let authPort = options.authPort === 0 ? await freePort() : options.authPort;
   let emulator: AuthEmulator | null = null;
   let ready = false;
   const gateway: AuthGateway = {
-    url: `http://127.0.0.1:${authPort}`,
+    get url() {
+      return `http://127.0.0.1:${authPort}`;
+    },
     isReady: async () => ready && emulator !== null && (await emulator.isReady()),
     verifyIdToken: async (token: string) => (emulator === null ? null : emulator.verifyIdToken(token)),
     knowsToken: (kind, token) => (kind === 'id' ? tokens.accept(token) !== null : tokens.knowsRefreshToken(token)),
     carried: (path, request, answer) => {
-      tokens.recordAnswer(answer);
       if (path.endsWith('/accounts:delete') && typeof request.idToken === 'string') {
         const deleted = tokens.accept(request.idToken);
         if (deleted) emulator?.forgetAccount(deleted.uid);
       }
       if (path.includes('/accounts:')) emulator?.scheduleSave();
+      return tokens.sealAnswer(answer);
     },
     clearAccounts: async () => {
       if (emulator === null) throw new Error('The Auth emulator is not running');
@@ -98,15 +102,23 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   try {
     await app.listen({ port: options.port, host: '127.0.0.1' });
     // the port answers at once (health says 503) while the emulator starts
-    emulator = await AuthEmulator.start({
-      port: authPort,
-      projectId: PROJECT_ID,
-      dataDir: join(options.dataDir, 'auth'),
-      tokens,
-      accountCacheMs: options.accountCacheMs,
-      adminTimeoutMs: options.adminTimeoutMs,
-      log: options.log,
-    });
+    for (let attempt = 1; emulator === null; attempt++) {
+      try {
+        emulator = await AuthEmulator.start({
+          port: authPort,
+          projectId: PROJECT_ID,
+          dataDir: join(options.dataDir, 'auth'),
+          tokens,
+          accountCacheMs: options.accountCacheMs,
+          adminTimeoutMs: options.adminTimeoutMs,
+          log: options.log,
+        });
+      } catch (e) {
+        // a free port picked for us can be taken by another process before the emulator binds it
+        if (options.authPort !== 0 || attempt >= FREE_PORT_TRIES || !String(e).includes('port taken')) throw e;
+        authPort = await freePort();
+      }
+    }
     ready = true;
   } catch (e) {
     await app.close().catch(() => {});

@@ -2,13 +2,13 @@
 // Authorization header (the emulator takes any "Bearer owner" or "ya29." bearer as the project's owner),
 // never with an ID or refresh token the local cloud did not carry itself (the emulator believes any
 // unsigned token it is shown), and never with a body over the app's limit. Every answer is read on the
-// way back, so the tokens it issues are known to the document store.
+// way back, so the tokens it issues are sealed and known to the document store.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { errorBody, sendError } from '../errors';
 
 /** Paths of the Auth emulator that the browser SDK calls; served on the app's origin. */
-export const AUTH_PROXY_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/auth/'] as const;
+export const AUTH_PROXY_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'] as const;
 
 /**
  * The web SDK's own calls, by method. Administrator calls (accounts:query, accounts:batchGet, the
@@ -32,8 +32,8 @@ export interface AuthProxyGateway {
   readonly url: string;
   /** Whether a token in a request's body is one the local cloud carried from the emulator, still valid. */
   knowsToken(kind: 'id' | 'refresh', token: string): boolean;
-  /** A successful answer of the emulator carried back, with the request's parsed body. */
-  carried(path: string, request: Record<string, unknown>, answer: unknown): void;
+  /** A successful answer of the emulator on its way back, with the request's parsed body; gives the answer to send. */
+  carried(path: string, request: Record<string, unknown>, answer: unknown): unknown;
 }
 
 export function isSdkCall(method: string, path: string): boolean {
@@ -95,18 +95,24 @@ export async function registerAuthProxy(app: FastifyInstance, gateway: AuthProxy
     });
     if (answer instanceof Error) return reply.code(502).type('application/json; charset=utf-8').send(errorBody(502, 'UNAVAILABLE', `The Auth emulator cannot be reached: ${answer.message}`));
 
+    let sent = answer.body;
     if (answer.status < 300 && String(answer.headers['content-type'] ?? '').includes('json')) {
+      let parsed: unknown;
       try {
-        gateway.carried(path, fields, JSON.parse(answer.body.toString('utf8')) as unknown);
+        parsed = JSON.parse(answer.body.toString('utf8'));
       } catch {
-        // an answer that is not JSON issues no token
+        parsed = undefined; // an answer that is not JSON issues no token
+      }
+      if (parsed !== undefined) {
+        const passed = gateway.carried(path, fields, parsed);
+        if (passed !== parsed) sent = Buffer.from(JSON.stringify(passed), 'utf8');
       }
     }
     // the emulator lets every origin read it; the app's own CORS answer stands instead
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value !== undefined && !HOP_HEADERS.includes(name) && !name.startsWith('access-control-')) void reply.header(name, value);
     }
-    return reply.code(answer.status).send(answer.body);
+    return reply.code(answer.status).send(sent);
   };
 
   await app.register(async (scope) => {

@@ -1,9 +1,11 @@
 // The ID and refresh tokens the Auth emulator issued through the app's origin, kept as digests in the
-// local cloud's database. The emulator signs nothing (its refresh tokens are plain base64 JSON), so a
-// token is believed only when it is byte for byte one the local cloud carried back to a client: a token
-// written by hand or edited after issue is not here.
+// local cloud's database. The emulator signs nothing and its tokens follow from the account and the second
+// they were made, so anyone could write one by hand. On the way out each is sealed: an ID token gets 32
+// random bytes as its signature part, a refresh token a random "nonce" field, both of which the emulator
+// ignores when it reads them back. A token is believed only when it is byte for byte one the local cloud
+// sealed: a token written by hand or edited after issue is not here.
 import type Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS issued_tokens (
@@ -22,6 +24,7 @@ export const ID_TOKEN_FIELDS = ['idToken', 'id_token', 'access_token'] as const;
 export const REFRESH_TOKEN_FIELDS = ['refreshToken', 'refresh_token'] as const;
 /** Refresh tokens of the emulator never expire. */
 const NEVER = Number.MAX_SAFE_INTEGER;
+const SEAL_BYTES = 32;
 
 export type TokenKind = 'id' | 'refresh';
 
@@ -35,15 +38,32 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-/** The account an emulator refresh token names, unchecked. */
-export function refreshTokenUid(token: string): string | null {
+function refreshRecord(token: string): Record<string, unknown> | null {
   try {
     const record: unknown = JSON.parse(Buffer.from(token, 'base64').toString('utf8'));
-    const localId = typeof record === 'object' && record !== null ? (record as { localId?: unknown }).localId : undefined;
-    return typeof localId === 'string' && localId !== '' ? localId : null;
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
   } catch {
     return null;
   }
+}
+
+/** The account an emulator refresh token names, unchecked. */
+export function refreshTokenUid(token: string): string | null {
+  const localId = refreshRecord(token)?.localId;
+  return typeof localId === 'string' && localId !== '' ? localId : null;
+}
+
+/** An ID token with an unguessable signature part in place of the emulator's empty one. */
+function sealIdToken(token: string): string | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  return `${parts[0]}.${parts[1]}.${randomBytes(SEAL_BYTES).toString('base64url')}`;
+}
+
+function sealRefreshToken(token: string): string | null {
+  const record = refreshRecord(token);
+  if (record === null) return null;
+  return Buffer.from(JSON.stringify({ ...record, nonce: randomBytes(SEAL_BYTES).toString('base64url') }), 'utf8').toString('base64');
 }
 
 /** The claims of a JWT's payload, unchecked; null when it is not a JWT. */
@@ -89,18 +109,32 @@ export class IssuedTokens {
     if (uid !== null) this.statements.insert.run(tokenDigest(token), 'refresh', uid, NEVER);
   }
 
-  /** Every ID and refresh token in an answer of the emulator. */
-  recordAnswer(answer: unknown): void {
-    if (typeof answer !== 'object' || answer === null) return;
-    const fields = answer as Record<string, unknown>;
-    for (const field of ID_TOKEN_FIELDS) {
-      const value = fields[field];
-      if (typeof value === 'string') this.record(value);
-    }
-    for (const field of REFRESH_TOKEN_FIELDS) {
-      const value = fields[field];
-      if (typeof value === 'string') this.recordRefreshToken(value);
-    }
+  /**
+   * An answer of the emulator with each of its ID and refresh tokens sealed and kept; the same token under
+   * two names (the token refresh gives it as "id_token" and "access_token") gets the same seal.
+   */
+  sealAnswer(answer: unknown): unknown {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return answer;
+    const out = { ...(answer as Record<string, unknown>) };
+    const sealed = new Map<string, string>();
+    const seal = (fields: readonly string[], make: (token: string) => string | null, keep: (token: string) => void) => {
+      for (const field of fields) {
+        const value = out[field];
+        if (typeof value !== 'string') continue;
+        let replacement = sealed.get(value);
+        if (replacement === undefined) {
+          const made = make(value);
+          if (made === null) continue;
+          replacement = made;
+          sealed.set(value, replacement);
+          keep(replacement);
+        }
+        out[field] = replacement;
+      }
+    };
+    seal(ID_TOKEN_FIELDS, sealIdToken, (t) => this.record(t));
+    seal(REFRESH_TOKEN_FIELDS, sealRefreshToken, (t) => this.recordRefreshToken(t));
+    return out;
   }
 
   /** Whether a refresh token is one the emulator issued through the local cloud. */

@@ -16,8 +16,9 @@ export function fakeAuth(overrides: Partial<AuthGateway> = {}): AuthGateway & { 
       return { uid: m[2]!, token: { sub: m[2]!, firebase: { sign_in_provider: m[1] === 'anon' ? 'anonymous' : 'password' } } };
     },
     knowsToken: (_kind: 'id' | 'refresh', token: string) => /^(token|anon)-/.test(token),
-    carried: () => {
+    carried: (_path: string, _request: Record<string, unknown>, answer: unknown) => {
       gateway.saves += 1;
+      return answer;
     },
     clearAccounts: async () => {
       gateway.clears += 1;
