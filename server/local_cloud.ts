@@ -13,14 +13,13 @@ import { Storage } from './storage';
 
 export const PROJECT_ID = 'demo-vorim';
 export const RULES_FILE = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+const FREE_PORT_TRIES = 3;
 
 /**
  * Route sets kept in their own files (feedback tickets, the push channel, the sign-in chooser): add one
  * line here. Each is `(app, { storage, auth, testRoutes, log }) => …`, registered after the built-in
  * routes; test-only routes check `testRoutes`.
  */
-const FREE_PORT_TRIES = 3;
-
 export const ROUTE_SETS: readonly RouteSet[] = [];
 
 export interface LocalCloudOptions {

@@ -61,7 +61,7 @@ export async function signIn(port: number, email: string, password: string): Pro
 /** A document store call with a bearer token, as the web SDK's lite client makes it. */
 export function rpc(port: number, verb: 'commit' | 'batchGet' | 'runQuery', body: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
   return call(port, 'POST', `/v1/${DOCS}:${verb}`, {
-    body: JSON.stringify(body),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
     headers: { 'content-type': 'text/plain', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
   });
 }
