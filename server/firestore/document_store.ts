@@ -216,18 +216,13 @@ export class DocumentStore {
 
     const update = write.update as Record<string, unknown>;
     only(update, ['name', 'fields', 'createTime', 'updateTime'], `${where}.update`);
+    // a mask that alone names more fields than a document may hold is refused before its values are read
+    const maskPaths = write.updateMask === undefined ? undefined : this.parseUpdateMask(write.updateMask, where);
     const incoming = checkFields(update.fields ?? {}, '');
     let fields: FsFields;
-    if (write.updateMask !== undefined) {
-      const mask = write.updateMask;
-      if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) throw new BadRequest(`${where}.updateMask must hold a list of fieldPaths`);
-      const paths = (mask.fieldPaths ?? []) as unknown[];
-      if (paths.length > MAX_FIELDS) throw new BadRequest(`${where}.updateMask names ${paths.length} fields; a document holds at most ${MAX_FIELDS}`);
+    if (maskPaths !== undefined) {
       fields = structuredClone(existing?.fields ?? {});
-      for (const fp of paths) {
-        const p = parseFieldPath(fp);
-        setField(fields, p, getField(incoming, p));
-      }
+      for (const p of maskPaths) setField(fields, p, getField(incoming, p));
     } else {
       fields = incoming;
     }
@@ -244,6 +239,22 @@ export class DocumentStore {
     if (writer !== null) this.checkQuota(writer, segments, existing, bytes);
     this.storage.putDocument({ path, fields, createTime: existing?.createTime ?? time, updateTime: time, writer }, json);
     return { updateTime: time };
+  }
+
+  private parseUpdateMask(mask: unknown, where: string): string[][] {
+    if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) throw new BadRequest(`${where}.updateMask must hold a list of fieldPaths`);
+    const given = (mask.fieldPaths ?? []) as unknown[];
+    if (given.length > MAX_FIELDS) throw new BadRequest(`${where}.updateMask names ${given.length} fields; a document holds at most ${MAX_FIELDS}`);
+    // every path and every map on its way is a field of the document the mask makes (counted on the
+    // texts: a quoted name with a dot may be counted short, never over)
+    const named = new Set<string>();
+    for (const p of given) {
+      if (typeof p !== 'string') continue;
+      for (let dot = p.indexOf('.'); dot > 0; dot = p.indexOf('.', dot + 1)) named.add(p.slice(0, dot));
+      named.add(p);
+    }
+    if (named.size > MAX_FIELDS) throw new BadRequest(`${where}.updateMask names ${named.size} fields with their maps; a document holds at most ${MAX_FIELDS}`);
+    return given.map(parseFieldPath);
   }
 
   /** A write that would take the caller past its quota in the collection is refused (429), as the real service's quota errors are. */

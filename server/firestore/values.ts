@@ -84,6 +84,8 @@ export function checkValue(value: unknown, where: string, depth = 0): FsValue {
     case 'integerValue': {
       const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
       if (typeof text !== 'string' || !/^-?\d{1,19}$/.test(text)) break;
+      // up to 15 digits a double holds the value exactly
+      if (text.length <= 15) return { integerValue: String(Number(text)) };
       const n = BigInt(text);
       if (n < INT64_MIN || n > INT64_MAX) throw new BadRequest(`Integer out of range at ${where}`);
       return { integerValue: n.toString() };
@@ -152,8 +154,16 @@ export function checkFields(fields: unknown, where: string, depth = 0): FsFields
 }
 
 /** Splits a field path (`a.b`, `` `odd.name`.c ``) into its segments. */
+const SIMPLE_FIELD_PATH = /^[A-Za-z_][A-Za-z_0-9]*(\.[A-Za-z_][A-Za-z_0-9]*)*$/;
+
 export function parseFieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') throw new BadRequest('A field path must be a non-empty string');
+  if (SIMPLE_FIELD_PATH.test(path)) {
+    const simple = path.split('.');
+    if (simple.length === 1 && simple[0] === '__name__') return simple;
+    for (const seg of simple) checkFieldName(seg, path);
+    return simple;
+  }
   const segments: string[] = [];
   let i = 0;
   while (i < path.length) {
