@@ -78,8 +78,8 @@ function isNotApi(url: string): boolean {
   return !/^\/(api|v1|audio|__[^/?]*)(\/|$|\?)/.test(url) && !AUTH_PROXY_PREFIXES.some((p) => url.startsWith(p));
 }
 
-/** A query's results as one JSON array, a page at a time, letting other requests in between pages. */
-function queryStream(cursor: QueryCursor): Readable {
+/** A query's or a batch read's results as one JSON array, a page at a time, letting other requests in between pages. */
+function resultStream(cursor: QueryCursor): Readable {
   let started = false;
   return new Readable({
     read() {
@@ -166,9 +166,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           store.parseName(resource, 'parent');
           return sendError(reply, 400, 'INVALID_ARGUMENT', `${verb} is called on the database, not on ${resource}`);
         }
-        return verb === 'commit' ? store.commit(caller, body) : store.batchGet(caller, body);
+        if (verb === 'commit') return store.commit(caller, body);
+        return reply.type('application/json; charset=utf-8').send(resultStream(store.openBatchGet(caller, body)));
       }
-      if (verb === 'runQuery') return reply.type('application/json; charset=utf-8').send(queryStream(store.openQuery(caller, resource, body)));
+      if (verb === 'runQuery') return reply.type('application/json; charset=utf-8').send(resultStream(store.openQuery(caller, resource, body)));
       return sendError(reply, 404, 'NOT_FOUND', `The local cloud does not serve ${verb}`);
     } catch (e) {
       if (e instanceof BadRequest) return sendError(reply, e.status, e.code, e.message);

@@ -33,6 +33,8 @@ export interface PageRequest {
   after?: string;
   descending?: boolean;
   limit: number;
+  /** The page ends once its documents' stored JSON reaches this many bytes (at least one document is given). */
+  maxBytes?: number;
 }
 
 export interface Usage {
@@ -197,7 +199,16 @@ export class Storage {
       statement = this.db.prepare<unknown[], DocumentRow>(`SELECT ${COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY path ${descending ? 'DESC' : 'ASC'} LIMIT @limit`);
       this.statements.pages.set(key, statement);
     }
-    return statement.all({ parent: request.parent, value: equal?.value, after, limit: request.limit }).map(toDocument);
+    const maxBytes = request.maxBytes ?? Infinity;
+    const page: StoredDocument[] = [];
+    let bytes = 0;
+    // rows are read one by one, so a page of large documents stops early without reading the rest
+    for (const row of statement.iterate({ parent: request.parent, value: equal?.value, after, limit: request.limit })) {
+      page.push(toDocument(row));
+      bytes += row.bytes;
+      if (bytes >= maxBytes) break;
+    }
+    return page;
   }
 
   deleteDocument(path: string): void {

@@ -29,8 +29,9 @@ export const MAX_WRITES = 500;
 const MAX_BATCH_GET = 1000;
 /** Filters and sort orders of one query, as the real service counts them. */
 export const MAX_QUERY_TERMS = 100;
-/** Documents read from the database at a time while a query runs. */
+/** Documents read from the database at a time while a query or a batch read runs, and their bytes at most. */
 export const QUERY_PAGE_SIZE = 500;
+export const PAGE_BYTES = 4 * 1024 * 1024;
 /** Composite filters inside composite filters. */
 const MAX_FILTER_DEPTH = 10;
 
@@ -272,7 +273,19 @@ export class DocumentStore {
     }
   }
 
+  /** All of a batch read at once (tests and small callers; the HTTP server streams `openBatchGet`). */
   batchGet(auth: AuthContext | null, body: unknown): Array<Record<string, unknown>> {
+    const cursor = this.openBatchGet(auth, body);
+    const out: Array<Record<string, unknown>> = [];
+    for (let page = cursor.next(); page !== null; page = cursor.next()) for (const item of page) out.push(item);
+    return out;
+  }
+
+  /**
+   * Checks every document of a batch read against the rules, one at a time, then gives them a page at a
+   * time: a refusal of any leaves nothing sent, and no more than a page of documents is held at once.
+   */
+  openBatchGet(auth: AuthContext | null, body: unknown): QueryCursor {
     if (!isPlainObject(body)) throw new BadRequest('The request body must be a JSON object');
     only(body, ['documents', 'mask'], 'batchGet');
     const names = body.documents ?? [];
@@ -280,13 +293,27 @@ export class DocumentStore {
     if (names.length > MAX_BATCH_GET) throw new BadRequest(`At most ${MAX_BATCH_GET} documents at once`);
     const mask = this.parseMask(body.mask);
     const readTime = this.now();
-    const found = names.map((name) => {
+    const paths = names.map((name) => {
       const segments = this.parseName(name, 'document');
-      const doc = this.storage.getDocument(segments.join('/'));
-      this.check('get', segments, this.request(auth, 'get', { path: name as string }), this.resourceOf(doc));
-      return { name: name as string, doc };
+      const path = segments.join('/');
+      this.check('get', segments, this.request(auth, 'get', { path: name as string }), this.resourceOf(this.storage.getDocument(path)));
+      return { name: name as string, path };
     });
-    return found.map(({ name, doc }) => (doc ? { found: this.wire(doc, mask), readTime } : { missing: name, readTime }));
+    let position = 0;
+    return {
+      next: () => {
+        if (position >= paths.length) return null;
+        const out: Array<Record<string, unknown>> = [];
+        let bytes = 0;
+        while (position < paths.length && bytes < PAGE_BYTES) {
+          const { name, path } = paths[position++]!;
+          const doc = this.storage.getDocument(path);
+          out.push(doc ? { found: this.wire(doc, mask), readTime } : { missing: name, readTime });
+          bytes += doc?.bytes ?? 0;
+        }
+        return out;
+      },
+    };
   }
 
   private parseMask(mask: unknown): string[][] | undefined {
@@ -350,8 +377,8 @@ export class DocumentStore {
     let exhausted = false;
     const scan = (): StoredDocument[] | null => {
       if (exhausted) return null;
-      const page = this.storage.page({ parent: collection, equal, after, descending, limit: QUERY_PAGE_SIZE });
-      if (page.length < QUERY_PAGE_SIZE) exhausted = true;
+      const page = this.storage.page({ parent: collection, equal, after, descending, limit: QUERY_PAGE_SIZE, maxBytes: PAGE_BYTES });
+      if (page.length === 0) exhausted = true;
       if (page.length > 0) after = page[page.length - 1]!.path;
       return page.filter(matches);
     };
@@ -419,9 +446,15 @@ export class DocumentStore {
           skip = 0;
         }
         if (left <= 0 || position >= keys.length) return finish();
-        const slice = keys.slice(position, position + QUERY_PAGE_SIZE);
-        position += slice.length;
-        return emit(slice.map((k) => this.storage.getDocument(k.path)).filter((d): d is StoredDocument => d !== null && matches(d)));
+        const docs: StoredDocument[] = [];
+        let bytes = 0;
+        while (position < keys.length && docs.length < Math.min(left, QUERY_PAGE_SIZE) && bytes < PAGE_BYTES) {
+          const d = this.storage.getDocument(keys[position++]!.path);
+          if (d === null || !matches(d)) continue;
+          docs.push(d);
+          bytes += d.bytes ?? 0;
+        }
+        return emit(docs);
       },
     };
   }

@@ -86,6 +86,21 @@ describe('paged queries', () => {
     expect(query([['userId', 1]])).toEqual(['number-user']);
   });
 
+  it('pages large documents by their size, in queries and batch reads alike', () => {
+    const big = 'x'.repeat(900 * 1024);
+    const ids = Array.from({ length: 12 }, (_, i) => `big${pad(i)}`);
+    storage.transaction(() => {
+      for (const id of ids) storage.putDocument({ path: `large/${id}`, fields: plainToFields({ userId: 'u1', text: big }), createTime: 't', updateTime: 't' });
+    });
+    const pages: number[] = [];
+    const cursor = store.openQuery(caller('u1'), NAME, { structuredQuery: { from: [{ collectionId: 'large' }], where: { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: 'u1' } } } } });
+    for (let page = cursor.next(); page !== null; page = cursor.next()) pages.push(page.length);
+    expect(pages.reduce((a, b) => a + b, 0)).toBe(ids.length);
+    expect(Math.max(...pages)).toBeLessThan(ids.length);
+    const read = store.batchGet(caller('u1'), { documents: [...ids, 'nothing'].map((id) => `${NAME}/large/${id}`) });
+    expect(read.map((r) => ('found' in r ? (r.found as { name: string }).name.split('/').pop() : 'missing'))).toEqual([...ids, 'missing']);
+  });
+
   it('gives one readTime, and nothing else, when nothing matches', () => {
     expect(store.runQuery(caller('u1'), NAME, { structuredQuery: { from: [{ collectionId: 'things' }], where: { fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: 'nobody' } } } } })).toEqual([
       { readTime: expect.any(String) },
