@@ -310,17 +310,20 @@ export class AuthEmulator {
     this.options.tokens.forgetUser(uid);
   }
 
-  /** The account as the emulator has it now (briefly cached), or null when it has none. */
+  /**
+   * The account as the emulator has it now (briefly cached), or null when it has none. While the emulator
+   * cannot answer, what it last said stands.
+   */
   private async account(uid: string, now: number): Promise<SavedUser | null | undefined> {
     const cached = this.accounts.get(uid);
     if (cached && cached.until > now) return cached.user;
     let user: SavedUser | null;
     try {
       const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:lookup`, { method: 'POST', body: JSON.stringify({ localId: [uid] }) });
-      if (!r.ok) return undefined;
+      if (!r.ok) return cached?.user;
       user = ((await r.json()) as { users?: SavedUser[] }).users?.find((u) => u.localId === uid) ?? null;
     } catch {
-      return undefined;
+      return cached?.user;
     }
     if (this.accounts.size >= ACCOUNT_CACHE_MAX) this.accounts.clear();
     this.accounts.set(uid, { user, until: now + (this.options.accountCacheMs ?? ACCOUNT_CACHE_MS) });
