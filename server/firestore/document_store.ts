@@ -47,6 +47,12 @@ export interface QueryCursor {
   next(): Array<Record<string, unknown>> | null;
 }
 
+function drain(cursor: QueryCursor): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [];
+  for (let page = cursor.next(); page !== null; page = cursor.next()) for (const item of page) out.push(item);
+  return out;
+}
+
 interface Filter {
   path: string[];
   value: FsValue;
@@ -275,10 +281,7 @@ export class DocumentStore {
 
   /** All of a batch read at once (tests and small callers; the HTTP server streams `openBatchGet`). */
   batchGet(auth: AuthContext | null, body: unknown): Array<Record<string, unknown>> {
-    const cursor = this.openBatchGet(auth, body);
-    const out: Array<Record<string, unknown>> = [];
-    for (let page = cursor.next(); page !== null; page = cursor.next()) for (const item of page) out.push(item);
-    return out;
+    return drain(this.openBatchGet(auth, body));
   }
 
   /**
@@ -324,10 +327,7 @@ export class DocumentStore {
 
   /** All results of a query at once (tests and small callers; the HTTP server streams `openQuery`). */
   runQuery(auth: AuthContext | null, parentName: string, body: unknown): Array<Record<string, unknown>> {
-    const cursor = this.openQuery(auth, parentName, body);
-    const out: Array<Record<string, unknown>> = [];
-    for (let page = cursor.next(); page !== null; page = cursor.next()) for (const item of page) out.push(item);
-    return out;
+    return drain(this.openQuery(auth, parentName, body));
   }
 
   /**
