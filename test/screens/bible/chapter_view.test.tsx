@@ -73,8 +73,17 @@ describe('ChapterView', () => {
   it('ends the list with the copyright footer', () => {
     mount(genesis(2), storeFor(T.englishNIV));
     const list = screen.getByRole('list');
-    expect(list.lastElementChild?.getAttribute('data-testid')).toBe('BibleCopyRight');
+    expect(list.lastElementChild?.firstElementChild?.getAttribute('data-testid')).toBe('BibleCopyRight');
     expect(screen.getByTestId('BibleCopyRight').textContent).toMatch(/World English Bible/);
+  });
+
+  it('is a list of list items, each verse a button named by its reference and then its text', () => {
+    mount(genesis(2), storeFor(T.englishKJV));
+    const list = screen.getByRole('list', { name: 'Genesis 1' });
+    expect([...list.children].map((child) => child.getAttribute('role'))).toEqual(['listitem', 'listitem', 'listitem', 'listitem']);
+    expect(row(1).getAttribute('aria-label')).toBe('Genesis 1:1 Verse 1.');
+    // the visible text, number first, is part of the name
+    expect(row(2).getAttribute('aria-label')).toContain(row(2).textContent!.trim());
   });
 
   it('draws a highlighted verse in black on its colour, and the others in the gold text colour', () => {
