@@ -113,6 +113,8 @@ function PageShell({ index, children }: { index: number; children: ReactNode }):
 export function finishSettle(swiper: SwiperClass): void {
   if (!swiper.animating) return;
   swiper.setTransition(0);
+  // a running transition ignores a new duration: jump it to its end
+  for (const animation of swiper.wrapperEl.getAnimations?.() ?? []) animation.finish();
   swiper.setTranslate(swiper.translate);
   swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
 }
