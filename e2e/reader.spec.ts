@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
 
 const CASE = '/test-entry.html?case=reader';
@@ -188,6 +189,12 @@ for (const theme of ['light', 'dark'] as const) {
     await open(page, `translation=englishNIV&index=500&theme=${theme}&highlights=1`);
     await expect(currentPage(page)).toHaveAttribute('data-chapter', '23');
     await page.screenshot({ path: `/tmp/reader_${theme}.png` });
+    await expectAccessible(page, `reader (${theme})`);
+    // with a verse selected and the highlight sheet up
+    await currentPage(page).locator('[data-verse="2"] [role="button"]').first().click();
+    await expect(currentPage(page).locator('[data-verse="2"] [role="button"]').first()).toHaveAttribute('aria-pressed', 'true');
+    await pageSettled(page);
+    await expectAccessible(page, `reader with the highlight sheet (${theme})`);
     // Matthew 5 under a Ge'ez book name
     await open(page, `translation=amharic&index=933&theme=${theme}&highlights=1`);
     await expect(currentPage(page).locator('[data-verse="1"]').first()).toBeVisible();

@@ -170,4 +170,24 @@ describe('Toast.build', () => {
     act(() => fireEvent.keyDown(screen.getByRole('button', { name: 'Dismiss notification' }), { key: 'Enter' }));
     expect(messageQueue.current).toHaveLength(0);
   });
+
+  it.each([
+    ['the pointer resting on it', (el: HTMLElement) => fireEvent.mouseEnter(el)],
+    ['the window losing focus', () => fireEvent.blur(window)],
+  ])('stays 2 s, as the top bar does, with no pause for %s', (_what, interrupt) => {
+    renderThemed(<ToastHost />);
+    act(() => MessageHost.show(Toast.build('Added to Favorites', { type: 'positive' })));
+    act(() => Toast.buildToast('Copied', ToastType.positive));
+    advance(500);
+    act(() => {
+      interrupt(screen.getByTestId('AppNotifier_Toast'));
+      interrupt(bar()!);
+    });
+    advance(1499);
+    expect(messageQueue.current).toHaveLength(1);
+    expect(toastQueue.current[0]?.open).toBe(true);
+    advance(1);
+    expect(messageQueue.current).toHaveLength(0);
+    expect(toastQueue.current[0]?.open).toBe(false);
+  });
 });

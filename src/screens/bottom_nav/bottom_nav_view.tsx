@@ -208,6 +208,7 @@ export function BottomNavView({ frames = webFrameScheduler, localNotification, n
               disableTouchRipple
               focusRipple={false}
               data-testid={`tab-${destination.route}`}
+              aria-current={i === index ? 'page' : undefined}
               sx={{
                 color: light,
                 minWidth: 0,
