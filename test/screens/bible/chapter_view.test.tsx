@@ -128,6 +128,24 @@ describe('ChapterView', () => {
     expect(store.get(pageSelection)).toEqual([]);
     expect(store.get(pageSheetFlag)).toBe(true);
   });
+
+  it('drops its selection and the sheet flag once the reader has moved to another chapter', () => {
+    const store = storeFor();
+    const page = (isCurrent: boolean) => (
+      <ProviderScope overrides={scope}>
+        <ChapterView chapter={genesis(3)} isCurrent={isCurrent} quickSettingsPanelController={new PanelController()} audioPanelController={new PanelController()} />
+      </ProviderScope>
+    );
+    const r = mount(genesis(3), store);
+    r.rerender(page(true));
+    fireEvent.click(row(2), { detail: 0 });
+    fireEvent.click(row(3), { detail: 0 });
+    expect(store.get(pageSelection)).toHaveLength(2);
+    r.rerender(page(false));
+    expect(store.get(pageSelection)).toEqual([]);
+    expect(store.get(pageSheetFlag)).toBe(false);
+    expect(row(2).getAttribute('aria-pressed')).toBe('false');
+  });
 });
 
 describe('onVerseTap', () => {

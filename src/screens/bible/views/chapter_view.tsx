@@ -176,6 +176,17 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
     [store, crossReferenceController, crossReferenceListController, highlightSheet],
   );
 
+  // A page swiped away from keeps no selection and no open highlight sheet.
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    const left = wasCurrent.current && !isCurrent;
+    wasCurrent.current = isCurrent;
+    if (!left) return;
+    if (store.get(selectedAtom).length > 0) store.set(selectedAtom, []);
+    store.set(panelOpenAtom, false);
+    if (highlightSheet.isAttached && !highlightSheet.isPanelClosed) void highlightSheet.close();
+  }, [store, isCurrent, selectedAtom, panelOpenAtom, highlightSheet]);
+
   // An opened-at verse: 500 ms later scroll so that it (or the nearest lower verse) is at the top,
   // and 3 s after the page first saw it, clear it (which removes the tint).
   useEffect(() => {
