@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userConfigState, userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore } from '../../../src/app/store';
 import { KeyManager } from '../../../src/data/local/key_manager';
@@ -14,11 +14,15 @@ import {
   ThemeChangeStateNotifier,
 } from '../../../src/screens/brightness/theme_change_state_notifier';
 
-function setup(platformBrightness: 'light' | 'dark' = 'light') {
-  // a real configuration holder over an install with no "user-config" yet
-  const install = memoryInstall();
+// a real configuration holder over an install with no "user-config" yet
+let install: ReturnType<typeof memoryInstall>;
+beforeEach(() => {
+  install = memoryInstall();
   LocalStorageHelper.useShared(install.helper);
   KeyManager.useShared(install.keyManager);
+});
+
+function setup(platformBrightness: 'light' | 'dark' = 'light') {
   const store = createStore();
   const statusBar = memoryStatusBar();
   const feedback = { setTheme: vi.fn(async (_p: BrightnessPreference) => {}) };
