@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import { userConfigState } from '../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../src/app/store';
@@ -7,6 +7,7 @@ import { UserConfig, type UserConfigFields } from '../../src/models/user_config'
 import { AUTOMATIC_PAGE_VIEW_EVENT, memoryEventAnalytics, memoryProductAnalytics, type MemoryEventAnalytics, type MemoryProductAnalytics } from '../../src/platform/analytics/memory_analytics';
 import { memoryCrashReporting, type MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
 import { AnalyticsService, type PackageInfo } from '../../src/services/analytics_service';
+import { takeLogLines } from '../support/test_logger';
 
 let store: AppStore;
 let product: MemoryProductAnalytics;
@@ -105,13 +106,12 @@ describe('AnalyticsService.trackAction properties', () => {
   });
 
   it('reports a failure while starting the calls and does not throw', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = service();
     events.throwOnLog = new Error('sink down');
     await expect(s.trackAction('theme_change')).resolves.toBeUndefined();
     await settle();
     expect(reports.reports.map((r) => r.message)).toEqual(['sink down']);
-    log.mockRestore();
+    expect(takeLogLines()).toEqual(['ERROR AnalyticsService.trackAction - Error: sink down']);
   });
 
   it('_insertUserContextData gives "unknown" uid without a user', async () => {

@@ -16,6 +16,7 @@ import {
   toastQueue,
 } from '../../src/shared_components/toast';
 import { renderThemed } from './render_helpers';
+import { takeLogLines } from '../support/test_logger';
 
 let reports: MemoryCrashReporting;
 beforeEach(() => {
@@ -141,6 +142,7 @@ describe('Toast.build', () => {
       ['Unknown toast type error: ToastType.neutral', false],
       ['Unknown toast label error: ToastType.neutral', false],
     ]);
+    expect(takeLogLines()).toEqual(['color', 'type', 'label'].map((what) => `ERROR Unknown toast ${what} error: ToastType.neutral`));
     expect(built.type).toBe('neutral');
   });
 
@@ -162,6 +164,8 @@ describe('Toast.build', () => {
     const iconSlot = screen.getByTestId('AppNotifier_Icon');
     if (icon) expect(iconSlot.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(icon);
     else expect(iconSlot.childElementCount).toBe(0);
+    // only the neutral kind, which has no look of its own, is logged (and reported)
+    expect(takeLogLines()).toHaveLength(icon ? 0 : 3);
   });
 
   it('its close button takes it off the screen', () => {
