@@ -24,7 +24,7 @@ const pwa = VitePWA({
     lang: 'en',
     display: 'standalone',
     background_color: '#070709',
-    theme_color: '#070709',
+    theme_color: '#000000',
     categories: ['books', 'education'],
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

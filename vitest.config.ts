@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
+    // log lines go to a test logger the tests assert on, not the console
+    setupFiles: ['test/support/test_logger.ts'],
     pool: 'threads',
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
 
 const CASE = '/test-entry.html?case=reader';
@@ -11,19 +12,31 @@ async function open(page: Page, query: string): Promise<void> {
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
 const shown = (page: Page) => page.evaluate(() => window.__reader!.chapter());
 
-/** A finger drag across the pager: `direction` 1 goes to the next chapter, -1 to the previous one. */
-async function swipe(page: Page, direction: 1 | -1): Promise<void> {
-  // a swipe started while the last page change still settles can carry past a chapter (known pager fault)
-  await pageSettled(page);
+/**
+ * A finger drag across the pager: `direction` 1 goes to the next chapter, -1 to the previous one.
+ * `midway` runs with the finger past the middle, before it lets go.
+ */
+async function swipe(
+  page: Page,
+  direction: 1 | -1,
+  { settle = true, midway, distance = 0.7 }: { settle?: boolean; midway?: () => Promise<void>; distance?: number } = {},
+): Promise<void> {
+  if (settle) await pageSettled(page);
   const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
   const y = box.y + box.height * 0.5;
   const from = box.x + box.width * (direction === 1 ? 0.85 : 0.15);
-  const to = box.x + box.width * (direction === 1 ? 0.15 : 0.85);
+  const to = from - direction * box.width * distance;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  for (let i = 1; i <= 8; i += 1) {
+    await page.mouse.move(from + ((to - from) * i) / 8, y);
+    if (i === 6) await midway?.();
+  }
   await page.mouse.up();
 }
+
+/** The pager's box never scrolls by itself (focus moving into a page beside the view would). */
+const pagerScroll = (page: Page) => page.getByTestId('ChaptersPageView').evaluate((el) => el.scrollLeft + el.scrollTop);
 
 test('swipes forward and back, with only the pages beside the view in the page', async ({ page }) => {
   await open(page, 'translation=englishNIV&index=0&theme=dark');
@@ -80,6 +93,65 @@ test('two quick swipes end on the chapter swiped to last, in the pager and the s
   await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 13');
 });
 
+test('a swipe started during the settle of the last one goes exactly one chapter further', async ({ page }) => {
+  await open(page, 'translation=englishNIV&index=0&theme=dark');
+  await swipe(page, 1);
+  // a short flick: measured from the half-moved page it would not reach the next chapter
+  await swipe(page, 1, { settle: false, distance: 0.2 });
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '3');
+  await pageSettled(page);
+  await page.waitForTimeout(400);
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '3');
+  await expect.poll(() => page.evaluate(() => window.__reader!.chapterIndex())).toBe(2);
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 3');
+});
+
+test('an outside jump arriving mid-drag waits, and the page the finger chose wins', async ({ page }) => {
+  await open(page, 'translation=englishNIV&index=0&theme=dark');
+  await swipe(page, 1, {
+    midway: async () => {
+      await page.evaluate(() => window.__reader!.setChapterIndex(5));
+      await page.waitForTimeout(100);
+      // the page under the finger is still the one the drag started on
+      await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-swiper-slide-index', '0');
+    },
+  });
+  await pageSettled(page);
+  await page.waitForTimeout(400);
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '2');
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 2');
+  await expect.poll(() => page.evaluate(() => window.__reader!.chapterIndex())).toBe(1);
+});
+
+test('tabbing through a chapter stays on its page, and the pager stays in step', async ({ page }) => {
+  await open(page, 'translation=englishNIV&index=0&theme=light');
+  // Genesis 1: 31 verses, the footer, and beyond them nothing of the next page
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => document.activeElement?.closest('[data-testid="ChapterView"]')?.getAttribute('data-chapter') ?? null);
+    expect(where === null || where === '1', `focus after ${i + 1} tabs is in chapter ${where}`).toBe(true);
+  }
+  expect(await pagerScroll(page)).toBe(0);
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 1');
+  // the pages beside the view are out of the accessibility tree
+  await expect(page.getByRole('list')).toHaveCount(1);
+  await swipe(page, 1);
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '2');
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 2');
+  await swipe(page, 1);
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '3');
+  expect(await pagerScroll(page)).toBe(0);
+});
+
+test('a tap on the edge of a page beside the view does not move the pager', async ({ page }) => {
+  await open(page, 'translation=englishNIV&index=1&theme=light');
+  // a focus attempt on the next page, as a tap on its edge makes
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-page="2"] [role="button"]')?.focus());
+  expect(await pagerScroll(page)).toBe(0);
+  await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 2');
+  await expect(currentPage(page)).toBeInViewport({ ratio: 0.95 });
+});
+
 test('an outside chapter change moves the pager to it without animation', async ({ page }) => {
   await open(page, 'translation=englishNIV&index=0&theme=dark');
   await page.evaluate(() => window.__reader!.open(43, 3, 16));
@@ -117,6 +189,12 @@ for (const theme of ['light', 'dark'] as const) {
     await open(page, `translation=englishNIV&index=500&theme=${theme}&highlights=1`);
     await expect(currentPage(page)).toHaveAttribute('data-chapter', '23');
     await page.screenshot({ path: `/tmp/reader_${theme}.png` });
+    await expectAccessible(page, `reader (${theme})`);
+    // with a verse selected and the highlight sheet up
+    await currentPage(page).locator('[data-verse="2"] [role="button"]').first().click();
+    await expect(currentPage(page).locator('[data-verse="2"] [role="button"]').first()).toHaveAttribute('aria-pressed', 'true');
+    await pageSettled(page);
+    await expectAccessible(page, `reader with the highlight sheet (${theme})`);
     // Matthew 5 under a Ge'ez book name
     await open(page, `translation=amharic&index=933&theme=${theme}&highlights=1`);
     await expect(currentPage(page).locator('[data-verse="1"]').first()).toBeVisible();

@@ -63,8 +63,12 @@ export function defaultAppConfigDeps(overrides: Partial<AppConfigDeps> = {}): Ap
     buildKind,
     createStore,
     userConfig: {
-      readUserConfig: (store) => userConfigStateProvider(store).readUserConfig(),
-      shouldSendCrashData: (store) => userConfigStateProvider(store).state.shouldSendCrashData,
+      readUserConfig: (store) => userConfigStateProvider(store).readUserConfigAtStart(),
+      // a stored choice that could not be read is unknown: nothing is sent without it
+      shouldSendCrashData: (store) => {
+        const holder = userConfigStateProvider(store);
+        return holder.fallback === null && holder.state.shouldSendCrashData;
+      },
     },
     initializeCloudProject: async (name) => {
       await initializeCloudProject(name);

@@ -8,6 +8,7 @@ import { AppRouter, defaultRouterContext, type RouterContext } from './app_route
 import type { HistoryPlatform } from '../platform/history/history';
 import { webHistory } from '../platform/history/web_history';
 import { TEXT_SCALE_VAR } from '../themes/vorim_theme_data';
+import { ErrorBoundary } from './error_guard';
 import { useCachedTheme } from '../themes/cached_theme';
 
 export type RouteGenerator = (settings: RouteSettings, context: RouterContext) => AppRoute;
@@ -268,7 +269,11 @@ function RouteLayer({
   }, [isTop, route]);
 
   if (!route.opaque) {
-    return <RouteContext value={route}>{route.build()}</RouteContext>;
+    return (
+      <RouteContext value={route}>
+        <ErrorBoundary>{route.build()}</ErrorBoundary>
+      </RouteContext>
+    );
   }
 
   const textScaleFactor = route instanceof PageRoute ? route.textScaleFactor : 1;
@@ -293,6 +298,8 @@ function RouteLayer({
           sx={{
             position: 'absolute',
             inset: 0,
+            // each page paints as one layer, so nothing of a page below rises through the one above
+            isolation: 'isolate',
             overflowY: 'auto',
             overscrollBehavior: 'contain',
             outline: 'none',
@@ -301,7 +308,8 @@ function RouteLayer({
             '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
           }}
         >
-          {route.build()}
+          {/* a page that fails to draw shows the error view in its place; the pages below keep theirs */}
+          <ErrorBoundary fill>{route.build()}</ErrorBoundary>
         </Box>
       </RouteContext>
     </MediaQueryContext>

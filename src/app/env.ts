@@ -1,5 +1,8 @@
 // Deployment settings, read once from the build environment (VITE_* variables).
 // Local defaults point at the local cloud on the app's own origin; no secret lives here.
+import type { CloudHost } from '../platform/cloud/cloud_host';
+import { webCloudHost } from '../platform/cloud/web_cloud_host';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -48,8 +51,17 @@ export const cloudProjectOptions = {
  * to the local cloud, any other project to itself.
  */
 export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOptions.projectId.startsWith('demo-') ? 'same-origin' : 'off');
+/** The address `npm start` serves the app at, for where there is no page to ask. */
+export const LOCAL_PRODUCT_URL = 'http://127.0.0.1:8787';
+
 /**
- * The product's web address that ends shared verse texts. The local default is the address
- * `npm start` serves the app at.
+ * The product's web address that ends shared verse texts: the deployment's setting, else the
+ * address this app is served from (its origin and base path).
  */
-export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
+export function productUrl(host: CloudHost = webCloudHost): string {
+  const configured = env.VITE_PRODUCT_URL;
+  if (configured !== undefined && configured !== '') return configured;
+  const origin = host.pageOrigin();
+  if (origin === null) return LOCAL_PRODUCT_URL;
+  return `${origin}${(import.meta.env.BASE_URL ?? '/').replace(/\/$/, '')}`;
+}

@@ -101,13 +101,23 @@ interface BoundaryState {
 
 // fixed to the screen's edges, whatever margins the page has
 const VIEWPORT_SLOT = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' } as const;
-const INLINE_SLOT = { display: 'contents' } as const;
+const FILL_SLOT = { width: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
+
+export interface ErrorBoundaryProps {
+  children?: ReactNode;
+  /** The root's boundary: the error view takes the whole screen. */
+  fillViewport?: boolean;
+  /** The error view fills the box the failed view had (a page, a tab, a panel). */
+  fill?: boolean;
+  /** Height of the error view in a flowing place (a list row), where the failed view had no fixed size. */
+  minHeight?: number;
+}
 
 /**
  * Shows the error view in place of its children when they fail to render, and tells the toolkit hooks.
- * `fillViewport` (the root's boundary) gives the error view the whole screen.
+ * Everything outside the boundary keeps working.
  */
-export class ErrorBoundary extends Component<{ children?: ReactNode; fillViewport?: boolean }, BoundaryState> {
+export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, view: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -133,6 +143,12 @@ export class ErrorBoundary extends Component<{ children?: ReactNode; fillViewpor
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <div style={this.props.fillViewport ? VIEWPORT_SLOT : INLINE_SLOT}>{this.state.view ?? <ErrorView />}</div>;
+    const { fillViewport, fill, minHeight } = this.props;
+    const slot = fillViewport ? VIEWPORT_SLOT : fill ? FILL_SLOT : { display: 'flex', flexDirection: 'column', minHeight: minHeight ?? 0 } as const;
+    return (
+      <div data-testid="error-boundary" style={slot}>
+        {this.state.view ?? <ErrorView />}
+      </div>
+    );
   }
 }

@@ -49,7 +49,7 @@ function dayKeyToDate(value: unknown, path: string): Date {
   try {
     return DateHelper.convertDateStringToDateTime(key);
   } catch (e) {
-    if (e instanceof DayKeyFormatError) throw new DecodingError(path, `${JSON.stringify(key.trim())} is no day key`);
+    if (e instanceof DayKeyFormatError) throw new DecodingError(path, 'expected a day key, got another text');
     throw e;
   }
 }

@@ -16,13 +16,15 @@ export class DecodingError extends Error {
   }
 }
 
+/** The JSON type of a value, never the value: decoding errors end up in reports, values are private. */
 function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  return `the ${typeof value} ${String(value)}`;
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isFinite(value) ? 'a number' : 'a number that is not finite';
+  return `a ${typeof value}`;
 }
 
 function fail(path: string, expected: string, value: unknown): never {
@@ -100,7 +102,7 @@ export function readBoolMap(value: unknown, path: string): Map<string, boolean> 
 export function readEnum<T extends string>(value: unknown, path: string, members: readonly T[]): T {
   const name = readString(value, path);
   if (!(members as readonly string[]).includes(name)) {
-    throw new DecodingError(path, `${JSON.stringify(name)} names no member of ${members.join(', ')}`);
+    throw new DecodingError(path, `expected one of ${members.join(', ')}, got another text`);
   }
   return name as T;
 }

@@ -127,12 +127,15 @@ export class AnalyticsService {
     await this.platform.eventAnalytics.logAppOpen();
   }
 
-  /** Initialises and keeps the product-analytics client, at every start. */
+  /**
+   * Initialises and keeps the product-analytics client, at every start. The client's own automatic
+   * events (a page view at start) follow the usage-data setting like every other usage event.
+   */
   async initMixpanel(): Promise<void> {
     const settings: ProductAnalyticsSettings = {
       token: this.platform.productAnalyticsToken,
       optOutTrackingByDefault: false,
-      trackAutomaticEvents: true,
+      trackAutomaticEvents: this.config.shouldSendUsageData,
     };
     this._mixpanel = await this.platform.productAnalytics.init(settings);
   }

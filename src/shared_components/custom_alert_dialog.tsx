@@ -8,6 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { AppNavigator, type NavigatorState } from '../app/app_navigator';
 import { PopupRoute } from '../app/app_route';
+import { ErrorBoundary } from '../app/error_guard';
 import { useCachedTheme } from '../themes/cached_theme';
 import { textStyleCss } from '../themes/vorim_theme_data';
 import { MessageQueue } from './message_queue';
@@ -203,5 +204,9 @@ export interface DialogHostProps {
 /** Draws the open dialogs, the newest on top; mount once inside the theme, beside the navigator. */
 export function DialogHost({ navigatorKey = AppNavigator.instance.navigatorKey }: DialogHostProps): ReactNode {
   const entries = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.getSnapshot, dialogQueue.getSnapshot);
-  return entries.map((entry) => <AlertDialogView key={entry.id} entry={entry} navigator={navigatorKey.currentState} />);
+  return entries.map((entry) => (
+    <ErrorBoundary key={entry.id}>
+      <AlertDialogView entry={entry} navigator={navigatorKey.currentState} />
+    </ErrorBoundary>
+  ));
 }

@@ -1,7 +1,7 @@
 // Short messages: the 2-second bar at the top of the screen (`Toast.buildToast`), which any code
 // can show, and the floating message (`Toast.build`) shown through the message host. Both are drawn
 // by <ToastHost/>, inside a polite live region.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import Slide, { type SlideProps } from '@mui/material/Slide';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -12,6 +12,7 @@ import { CrashlyticsHandler } from '../app/crashlytics_handler';
 import { useCachedTheme } from '../themes/cached_theme';
 import type { VorimTheme } from '../themes/vorim_theme';
 import { textStyleCss, vorimFontStack, scaledPx } from '../themes/vorim_theme_data';
+import { fixedContrast } from '../themes/fixed_contrast_pairs';
 import { Color } from '../utils/color';
 import { logger } from '../utils/logger';
 import { MessageQueue } from './message_queue';
@@ -34,7 +35,7 @@ export const TOAST_DURATION_MS = 2000;
 /** Slide in, and out again. */
 export const TOAST_SLIDE_MS = 1000;
 /** How long a floating message stays unless closed. */
-export const FLOATING_MESSAGE_DURATION_MS = 4000;
+export const FLOATING_MESSAGE_DURATION_MS = TOAST_DURATION_MS;
 export const EASE_OUT_CIRC = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 /** An upward drag of this share of the bar's height dismisses it. */
 const SWIPE_DISMISS_FRACTION = 0.35;
@@ -201,6 +202,7 @@ function FloatingToast({ message, type, onClose }: { message: string; type: Toas
       <span
         ref={text}
         data-testid="AppNotifier_Text"
+        {...fixedContrast('floating-message')}
         style={{
           ...textStyleCss(body),
           fontSize: scaledPx(fontSize),
@@ -266,6 +268,21 @@ export const Toast = {
   },
 } as const;
 
+/**
+ * Runs `hide` once `ms` have passed since the message appeared. Unlike the snackbar's own timer it
+ * never pauses while a pointer rests on the message or the window loses focus.
+ */
+function useHideAfter(ms: number, hide: () => void): void {
+  const latest = useRef(hide);
+  useEffect(() => {
+    latest.current = hide;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => latest.current(), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+}
+
 function SlideDown(props: SlideProps): ReactNode {
   return <Slide {...props} direction="down" easing={EASE_OUT_CIRC} />;
 }
@@ -275,6 +292,7 @@ function TopBar({ bar }: { bar: ToastBar }): ReactNode {
   const background = toastBarBackground(bar.type, theme);
   const [drag, setDrag] = useState<{ id: number; startY: number; dy: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  useHideAfter(TOAST_DURATION_MS, () => bar.dismiss());
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     if (e.button !== 0) return;
@@ -299,7 +317,6 @@ function TopBar({ bar }: { bar: ToastBar }): ReactNode {
   return (
     <Snackbar
       open={bar.open}
-      autoHideDuration={TOAST_DURATION_MS}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') bar.dismiss();
@@ -317,6 +334,7 @@ function TopBar({ bar }: { bar: ToastBar }): ReactNode {
         ref={box}
         data-testid="Toast_Bar"
         data-toast-type={bar.type}
+        {...(bar.type === ToastType.positive || bar.type === ToastType.negative ? fixedContrast('top-bar-text') : {})}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -349,10 +367,10 @@ function TopBar({ bar }: { bar: ToastBar }): ReactNode {
 }
 
 function FloatingHost({ message }: { message: FloatingMessage }): ReactNode {
+  useHideAfter(message.duration, () => messageQueue.remove(message));
   return (
     <Snackbar
       open
-      autoHideDuration={message.duration}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') messageQueue.remove(message);

@@ -14,6 +14,8 @@ export const PRESS_RELEASE_TIMEOUT_MS = 1250;
 export const LONG_PRESS_MS = 500;
 /** Movement before a long press that makes the press no tap (a scroll or a drag). */
 export const TOUCH_SLOP_PX = 18;
+/** A sideways move this long (and longer than it is tall) is a swipe of the pager: the press ends at once. */
+export const HORIZONTAL_DRAG_PX = 6;
 /** What screens pass as `fadeAmount`. */
 export const DEFAULT_FADE_AMOUNT = 0.3;
 
@@ -188,6 +190,15 @@ export function TouchableOpacity({
     if (!p || p.id !== e.pointerId) return;
     if (p.longPress) {
       if (ctl().pressed && !isInside(e.currentTarget, e.clientX, e.clientY)) ctl().release();
+      return;
+    }
+    const dx = Math.abs(e.clientX - p.x);
+    if (dx > HORIZONTAL_DRAG_PX && dx > Math.abs(e.clientY - p.y)) {
+      // a sideways drag pages the reader: nothing stays pressed under the finger
+      p.failed = true;
+      if (p.timer) clearTimeout(p.timer);
+      p.timer = null;
+      ctl().release();
       return;
     }
     if (!p.failed && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP_PX) {

@@ -58,7 +58,7 @@ export function buildVerseShareText(
   chapterNumber: number,
   translation: BibleTranslationModel,
   verses: readonly Verse[],
-  address: string = productUrl,
+  address: string = productUrl(),
 ): string {
   const sorted = [...verses].sort((a, b) => a.verseLocation.verseNum - b.verseLocation.verseNum);
   const reference = `${bookName} ${chapterNumber}:${formatVerseNumbers(sorted.map((v) => v.verseLocation.location))}\n`;

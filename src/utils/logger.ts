@@ -73,4 +73,22 @@ export function createLogger({ enabled, sink, now = () => new Date() }: LoggerOp
   };
 }
 
-export const logger: Logger = createLogger({ enabled: isDebugBuild, sink: console });
+let currentSink: LogSink = console;
+
+/** Sends the run's log lines to `sink` from now on (tests collect them); gives the function that puts the last one back. */
+export function routeLogsTo(sink: LogSink): () => void {
+  const previous = currentSink;
+  currentSink = sink;
+  return () => {
+    currentSink = previous;
+  };
+}
+
+const routed: LogSink = {
+  log: (...args) => currentSink.log(...args),
+  info: (...args) => currentSink.info(...args),
+  warn: (...args) => currentSink.warn(...args),
+  error: (...args) => currentSink.error(...args),
+};
+
+export const logger: Logger = createLogger({ enabled: isDebugBuild, sink: routed });

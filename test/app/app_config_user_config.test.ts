@@ -81,17 +81,30 @@ describe('AppConfig over the stored user configuration', () => {
     expect(crash.reports.map((r) => r.message)).toEqual(['after switching on']);
   });
 
-  it('starts on the defaults when the stored configuration does not decode, reports it and leaves the file alone', async () => {
+  it('sets a configuration that does not decode aside, starts on the defaults and sends no uncaught errors', async () => {
     const file = await install.fileAt('user-config');
-    await file.update({ fontSize: 'big', shouldSendCrashData: false });
+    await file.update({ fontSize: 'big', notes: 'my private note', shouldSendCrashData: true });
     const path = await install.helper.fileLocation('user-config');
     const before = await install.directories.readText(path);
-    const { store, mounted } = await start();
+    const { store, frames, mounted } = await start();
     await tick();
     expect(mounted()).toBe(1);
-    expect(userConfigStateProvider(store).state.equals(emptyUserConfig)).toBe(true);
+    const holder = userConfigStateProvider(store);
+    expect(holder.state.equals(emptyUserConfig)).toBe(true);
+    expect(holder.fallback).toBe('reset');
+    // kept whole under a name of its own; the next write starts a new file
+    expect(await install.directories.exists(path)).toBe(false);
+    const aside = [...install.directories.files.keys()].filter((p) => p.startsWith('/documents/user-config.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(await install.directories.readText(aside[0]!)).toEqual(before);
+    // one handled report, naming the key and the type but no stored value
+    expect(nonFatal()).toEqual([expect.stringMatching(/fontSize/)]);
+    expect(nonFatal()[0]).not.toMatch(/big|private/);
+    // the reader's choice is unknown: no uncaught-error reports for the run
+    await frameworkError(frames, 'after a reset');
     expect(nonFatal()).toHaveLength(1);
-    expect(nonFatal()[0]).toMatch(/^AppConfig\.run - Failed to read user-config: /);
-    expect(await install.directories.readText(path)).toEqual(before);
+    // the launch screen's read finds no file and keeps the defaults
+    await holder.readUserConfig();
+    expect(holder.state.equals(emptyUserConfig)).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import { memoryCrashReporting, type MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
 import { memoryTextScale } from '../../src/platform/text_scale/memory_text_scale';
 import { AppRouter, routeNames, UNKNOWN_ROUTE_ERROR, type RouterContext } from '../../src/app/app_router';
 import { NavigatorState } from '../../src/app/app_navigator';
+import { takeLogLines } from '../support/test_logger';
 
 let reports: MemoryCrashReporting;
 const ctx = (factor = 1): RouterContext => ({ textScale: memoryTextScale(factor) });
@@ -45,11 +46,10 @@ describe('AppRouter.generateRoute', () => {
   });
 
   it.each(['/Bible', 'bible', '/bible/', '', '/unknown'])('reports and throws for %j', async (name) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => AppRouter.generateRoute({ name }, ctx())).toThrow(UNKNOWN_ROUTE_ERROR);
     await flush();
     expect(reports.reports.map((r) => [r.message, r.fatal])).toEqual([[UNKNOWN_ROUTE_ERROR, false]]);
-    log.mockRestore();
+    expect(takeLogLines()).toEqual([`ERROR AppRouter.generateRoute - Unknown route: ${name}`]);
   });
 
   it('passes the converted argument only where the table takes one', () => {
@@ -82,7 +82,6 @@ describe('AppRouter.generateRoute', () => {
 
 describe('NavigatorState with an unknown name', () => {
   it('pushes nothing', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const nav = new NavigatorState({ routerContext: ctx() });
     nav.pushNamed('/bible');
     expect(() => nav.pushNamed('/Bible')).toThrow(UNKNOWN_ROUTE_ERROR);
@@ -90,6 +89,6 @@ describe('NavigatorState with an unknown name', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/bible']);
     await flush();
     expect(reports.reports).toHaveLength(2);
-    log.mockRestore();
+    expect(takeLogLines()).toEqual(['ERROR AppRouter.generateRoute - Unknown route: /Bible', 'ERROR AppRouter.generateRoute - Unknown route: /nope']);
   });
 });

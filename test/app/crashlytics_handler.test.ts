@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import type { ErrorReport } from '../../src/app/error_pipeline';
 import { MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
+import { takeLogLines } from '../support/test_logger';
 
 function report(overrides: Partial<ErrorReport> = {}): ErrorReport {
   return {
@@ -60,6 +61,11 @@ describe('CrashlyticsHandler', () => {
     CrashlyticsHandler.recordHandledException('after');
     await flush();
     expect(failing.reports.map((r) => r.message)).toEqual(['after']);
+    expect(takeLogLines()).toEqual([
+      'WARN  Enabling crash collection failed: service down',
+      'WARN  Crash log line failed: service down',
+      'WARN  Handled-error report failed: service down',
+    ]);
   });
 
   describe('_getLogMessage', () => {
@@ -117,6 +123,7 @@ describe('CrashlyticsHandler', () => {
       });
       expect(() => CrashlyticsHandler.recordHandledException('m')).not.toThrow();
       await flush();
+      expect(takeLogLines()).toEqual(['WARN  Handled-error report failed: sync failure']);
     });
   });
 });

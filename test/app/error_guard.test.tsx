@@ -53,4 +53,33 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByText('custom: x')).toBeTruthy();
   });
+
+  it.each([
+    ['a page or a tab', { fill: true }, { width: '100%', height: '100%' }],
+    ['a list row', { minHeight: 24 }, { minHeight: '24px' }],
+    ['a panel', {}, { minHeight: '0px' }],
+  ])('takes the failed view\'s place as %s while the views beside it keep working', (_what, props, style) => {
+    frameworkErrorHooks.onError = () => {};
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    render(
+      <div>
+        <ErrorBoundary {...props}>
+          <Toggle />
+        </ErrorBoundary>
+        <ErrorBoundary {...props}>
+          <Counter />
+        </ErrorBoundary>
+      </div>,
+    );
+    act(() => screen.getByRole('button', { name: 'break' }).click());
+    const slot = screen.getByTestId('error-boundary');
+    expect(slot.style).toMatchObject(style);
+    expect(slot.contains(screen.getByTestId('error-view'))).toBe(true);
+    act(() => screen.getByRole('button', { name: 'count 0' }).click());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
 });

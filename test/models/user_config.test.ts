@@ -120,6 +120,22 @@ describe('UserConfig.fromJson', () => {
     expect((error as DecodingError).path).toBe(path);
   });
 
+  it.each([
+    ['a note text where a number belongs', { fontSize: 'Lord, keep my brother safe' }, 'fontSize: expected a number, got a text'],
+    ['a private text where a bool belongs', { shouldSendUsageData: 'my secret' }, 'shouldSendUsageData: expected a bool, got a text'],
+    ['a number where a text belongs', { highlights: [highlightJson({ verse: 4242 as unknown as string })] }, 'highlights[0].verse: expected a text, got a number'],
+    ['an unknown translation', { translation: 'my secret' }, 'translation: expected one of'],
+  ])('names the key and the expected type but never the stored value, for %s', (_name, json, message) => {
+    let text = '';
+    try {
+      UserConfig.fromJson(json);
+    } catch (e) {
+      text = (e as Error).message;
+    }
+    expect(text).toContain(message);
+    expect(text).not.toMatch(/Lord|secret|4242/);
+  });
+
   it.each([null, [], 'user-config', 3])('fails on the non-object %j', (json) => {
     expect(() => UserConfig.fromJson(json)).toThrow(DecodingError);
   });

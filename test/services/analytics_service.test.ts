@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import { userConfigState } from '../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../src/app/store';
 import { User } from '../../src/models/user';
 import { UserConfig, type UserConfigFields } from '../../src/models/user_config';
-import { memoryEventAnalytics, memoryProductAnalytics, type MemoryEventAnalytics, type MemoryProductAnalytics } from '../../src/platform/analytics/memory_analytics';
+import { AUTOMATIC_PAGE_VIEW_EVENT, memoryEventAnalytics, memoryProductAnalytics, type MemoryEventAnalytics, type MemoryProductAnalytics } from '../../src/platform/analytics/memory_analytics';
 import { memoryCrashReporting, type MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
 import { AnalyticsService, type PackageInfo } from '../../src/services/analytics_service';
+import { takeLogLines } from '../support/test_logger';
 
 let store: AppStore;
 let product: MemoryProductAnalytics;
@@ -36,7 +37,11 @@ describe('AnalyticsService.trackState', () => {
     await settle();
     await s.trackState('/bible');
     const expected = { version: '3.2.1', uid: 'u-42', os: 'Android', translation: 'EnglishNIV', type: 'state', route: '/bible' };
-    expect(product.events).toEqual([{ name: 'navigation', properties: expected }]);
+    // the client's own page view at start, then the screen event
+    expect(product.events).toEqual([
+      { name: AUTOMATIC_PAGE_VIEW_EVENT, properties: {} },
+      { name: 'navigation', properties: expected },
+    ]);
     expect(events.events).toEqual([{ name: '/bible', properties: expected }]);
   });
 
@@ -68,11 +73,15 @@ describe('usage-data consent', () => {
     expect(events.events.map((e) => e.name)).toEqual(['verse_search']);
   });
 
-  it('initialises product analytics opted in whatever the setting', async () => {
-    const s = service({ shouldSendUsageData: false });
+  it.each([
+    [true, [AUTOMATIC_PAGE_VIEW_EVENT]],
+    [false, []],
+  ])('initialises product analytics opted in, with automatic events only while usage data is %s', async (usage, sent) => {
+    const s = service({ shouldSendUsageData: usage });
     await s.initMixpanel();
-    expect(product.settings).toEqual({ token: 'a'.repeat(32), optOutTrackingByDefault: false, trackAutomaticEvents: true });
+    expect(product.settings).toEqual({ token: 'a'.repeat(32), optOutTrackingByDefault: false, trackAutomaticEvents: usage });
     expect(s.mixpanel).not.toBeNull();
+    expect(product.events.map((e) => e.name)).toEqual(sent);
   });
 });
 
@@ -92,18 +101,17 @@ describe('AnalyticsService.trackAction properties', () => {
       version: '3.2.1',
       type: 'action',
     };
-    expect(product.events).toEqual([{ name: 'bible_audio', properties: expected }]);
+    expect(product.events.filter((e) => e.name !== AUTOMATIC_PAGE_VIEW_EVENT)).toEqual([{ name: 'bible_audio', properties: expected }]);
     expect(events.events).toEqual([{ name: 'bible_audio', properties: expected }]);
   });
 
   it('reports a failure while starting the calls and does not throw', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = service();
     events.throwOnLog = new Error('sink down');
     await expect(s.trackAction('theme_change')).resolves.toBeUndefined();
     await settle();
     expect(reports.reports.map((r) => r.message)).toEqual(['sink down']);
-    log.mockRestore();
+    expect(takeLogLines()).toEqual(['ERROR AnalyticsService.trackAction - Error: sink down']);
   });
 
   it('_insertUserContextData gives "unknown" uid without a user', async () => {

@@ -131,7 +131,7 @@ describe('SlidingPanel', () => {
     expect(el.getAttribute('aria-hidden')).toBe('true');
     expect(el.hasAttribute('inert')).toBe(true);
     await act(() => c.open());
-    expect(el.style.visibility).toBe('visible');
+    expect(el.style.visibility).toBe('inherit');
     expect(el.hasAttribute('aria-hidden')).toBe(false);
     expect(el.style.height).toBe('138px');
   });
@@ -247,7 +247,7 @@ describe('SlidingPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'swipe' }));
     expect(c.isAttached).toBe(true);
     expect(c.isPanelOpen).toBe(true);
-    expect(panelElement('Audio 3').style.visibility).toBe('visible');
+    expect(panelElement('Audio 3').style.visibility).toBe('inherit');
   });
 
   it('placed afresh under a new key starts closed', async () => {

@@ -16,6 +16,7 @@ import {
   toastQueue,
 } from '../../src/shared_components/toast';
 import { renderThemed } from './render_helpers';
+import { takeLogLines } from '../support/test_logger';
 
 let reports: MemoryCrashReporting;
 beforeEach(() => {
@@ -141,6 +142,7 @@ describe('Toast.build', () => {
       ['Unknown toast type error: ToastType.neutral', false],
       ['Unknown toast label error: ToastType.neutral', false],
     ]);
+    expect(takeLogLines()).toEqual(['color', 'type', 'label'].map((what) => `ERROR Unknown toast ${what} error: ToastType.neutral`));
     expect(built.type).toBe('neutral');
   });
 
@@ -162,6 +164,8 @@ describe('Toast.build', () => {
     const iconSlot = screen.getByTestId('AppNotifier_Icon');
     if (icon) expect(iconSlot.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(icon);
     else expect(iconSlot.childElementCount).toBe(0);
+    // only the neutral kind, which has no look of its own, is logged (and reported)
+    expect(takeLogLines()).toHaveLength(icon ? 0 : 3);
   });
 
   it('its close button takes it off the screen', () => {
@@ -169,5 +173,25 @@ describe('Toast.build', () => {
     act(() => MessageHost.show(Toast.build('Successfully deleted your account', { type: 'informative' })));
     act(() => fireEvent.keyDown(screen.getByRole('button', { name: 'Dismiss notification' }), { key: 'Enter' }));
     expect(messageQueue.current).toHaveLength(0);
+  });
+
+  it.each([
+    ['the pointer resting on it', (el: HTMLElement) => fireEvent.mouseEnter(el)],
+    ['the window losing focus', () => fireEvent.blur(window)],
+  ])('stays 2 s, as the top bar does, with no pause for %s', (_what, interrupt) => {
+    renderThemed(<ToastHost />);
+    act(() => MessageHost.show(Toast.build('Added to Favorites', { type: 'positive' })));
+    act(() => Toast.buildToast('Copied', ToastType.positive));
+    advance(500);
+    act(() => {
+      interrupt(screen.getByTestId('AppNotifier_Toast'));
+      interrupt(bar()!);
+    });
+    advance(1499);
+    expect(messageQueue.current).toHaveLength(1);
+    expect(toastQueue.current[0]?.open).toBe(true);
+    advance(1);
+    expect(messageQueue.current).toHaveLength(0);
+    expect(toastQueue.current[0]?.open).toBe(false);
   });
 });

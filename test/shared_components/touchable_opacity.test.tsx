@@ -84,6 +84,21 @@ describe('TouchableOpacity press timing', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['sideways past 6 px', [57, 22], 1],
+    ['sideways, a little at a time', [53, 20, 56, 21, 58, 23], 1],
+    ['within 6 px', [55, 20], 0.7],
+    ['mostly down (a scroll)', [56, 30], 0.7],
+  ] as const)('a finger moving %s lets the press go at once only for a sideways drag', (_name, path, expected) => {
+    const onTap = vi.fn();
+    const el = mount(onTap);
+    down(el);
+    for (let i = 0; i < path.length; i += 2) move(el, path[i]!, path[i + 1]!);
+    expect(opacity(el)).toBeCloseTo(expected);
+    up(el, path[path.length - 2], path[path.length - 1]);
+    if (expected === 1) expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('a long press that ends inside is a tap, once', () => {
     const onTap = vi.fn();
     const el = mount(onTap);

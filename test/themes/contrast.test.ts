@@ -3,7 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { memoryColorScheme } from '../../src/platform/color_scheme/memory_color_scheme';
 import { VorimTheme } from '../../src/themes/vorim_theme';
-import type { Color } from '../../src/utils/color';
+import { FIXED_CONTRAST_PAIRS, type FixedContrastPair } from '../../src/themes/fixed_contrast_pairs';
+import { TOAST_GREEN, TOAST_RED } from '../../src/shared_components/toast';
+import { Color } from '../../src/utils/color';
+import { readFileSync } from 'node:fs';
 
 function channel(c: number): number {
   const s = c / 255;
@@ -47,6 +50,17 @@ function pairs(theme: VorimTheme): [string, string, Color, Color][] {
   result.push(['onPrimary', 'primary', s.onPrimary, s.primary]);
   result.push(['onSecondary', 'secondary', s.onSecondary, s.secondary]);
   result.push(['onError', 'error', s.onError, s.error]);
+  // the toasts: the top bar's text on its kind colours, the floating message's ink on its kind colours
+  for (const [bn, bc] of [['green bar', TOAST_GREEN], ['red bar', TOAST_RED]] as const) result.push(['toast text', bn, theme.colors.gray[900], bc]);
+  const ink = new Color(theme.isLight ? 0xff000000 : 0xffffffff);
+  for (const [bn, bc] of [
+    ['semanticInformativeColor', d.semanticInformativeColor],
+    ['semanticPositiveColor', d.semanticPositiveColor],
+    ['semanticNegativeColor', d.semanticNegativeColor],
+    ['lightTextColor', d.lightTextColor],
+  ] as const) {
+    result.push(['floating text', bn, ink, bc]);
+  }
   return result;
 }
 
@@ -58,7 +72,32 @@ function failing(pref: 'light' | 'dark', threshold: number): string[] {
     .map((p) => `${p.name} ${p.ratio.toFixed(2)}`);
 }
 
+/** The name in the shared list of fixed pairs that each failing pair goes by. */
+function fixedPairName(failing: string): FixedContrastPair | undefined {
+  const rules: [RegExp, FixedContrastPair][] = [
+    [/^kGreyTextColor on /, 'grey-text'],
+    [/^onSecondary on secondary /, 'on-secondary'],
+    [/^semanticNegativeColor on /, 'negative-text-dark'],
+    [/^toast text on /, 'top-bar-text'],
+    [/^floating text on /, 'floating-message'],
+  ];
+  return rules.find(([rule]) => rule.test(failing))?.[1];
+}
+
 describe('WCAG AA contrast of the named colours', () => {
+  it('gives every failing pair a name of the shared list, and the list holds no other name', () => {
+    const all = [...failing('light', AA_NORMAL_TEXT), ...failing('dark', AA_NORMAL_TEXT)];
+    expect(all.filter((pair) => fixedPairName(pair) === undefined)).toEqual([]);
+    expect(new Set(all.map(fixedPairName))).toEqual(new Set(FIXED_CONTRAST_PAIRS));
+  });
+
+  it("names exactly the shared list's pairs in the README's limits", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const line = readme.split('\n- ').find((item) => item.includes('WCAG AA contrast'));
+    expect(line, 'a limits entry about contrast').toBeDefined();
+    expect([...line!.matchAll(/`([a-z-]+)`/g)].map((m) => m[1])).toEqual([...FIXED_CONTRAST_PAIRS]);
+  });
+
   it('matches the known ratios of two reference colours', () => {
     const theme = new VorimTheme('dark', undefined, undefined, memoryColorScheme());
     expect(contrast(theme.defaults.goldTextColor, theme.defaults.backgroundColor)).toBeGreaterThan(12);
@@ -83,7 +122,28 @@ const KNOWN_BELOW_AA: Record<'light' | 'dark', string[]> = {
     'kGreyTextColor on darkBackgroundColor 3.23',
     'kGreyTextColor on buttonBackgroundColor 3.23',
     'onSecondary on secondary 3.08',
+    'toast text on red bar 3.79',
+    'floating text on semanticInformativeColor 3.18',
+    'floating text on semanticPositiveColor 3.51',
+    'floating text on lightTextColor 4.12',
   ],
-  dark: ['semanticNegativeColor on darkBackgroundColor 4.31', 'semanticNegativeColor on buttonBackgroundColor 3.53'],
+  dark: [
+    'semanticNegativeColor on darkBackgroundColor 4.31',
+    'semanticNegativeColor on buttonBackgroundColor 3.53',
+    'toast text on green bar 2.42',
+    'toast text on red bar 3.20',
+    'floating text on semanticInformativeColor 2.85',
+    'floating text on semanticPositiveColor 2.47',
+    'floating text on semanticNegativeColor 3.96',
+    'floating text on lightTextColor 2.55',
+  ],
 };
-const KNOWN_BELOW_AA_LARGE: Record<'light' | 'dark', string[]> = { light: [], dark: [] };
+const KNOWN_BELOW_AA_LARGE: Record<'light' | 'dark', string[]> = {
+  light: [],
+  dark: [
+    'toast text on green bar 2.42',
+    'floating text on semanticInformativeColor 2.85',
+    'floating text on semanticPositiveColor 2.47',
+    'floating text on lightTextColor 2.55',
+  ],
+};

@@ -3,6 +3,7 @@ import { memoryColorScheme } from '../../src/platform/color_scheme/memory_color_
 import { CachedTheme } from '../../src/themes/cached_theme';
 import { NO_THEME_NOTICE, VorimTheme } from '../../src/themes/vorim_theme';
 import type { ThemePreference } from '../../src/themes/vorim_theme_data';
+import { PALETTES, TEXT_COLOURS, TEXT_STYLES } from './theme_tables';
 
 const theme = (pref: ThemePreference, platform: 'light' | 'dark' = 'light'): VorimTheme =>
   new VorimTheme(pref, undefined, undefined, memoryColorScheme(platform));
@@ -97,16 +98,19 @@ describe('theme data', () => {
     expect(d.iconTheme.color.value).toBe(icons);
   });
 
-  it('text styles carry the tabled size, weight and colour', () => {
-    const light = theme('light').themeData.textTheme;
-    const dark = theme('dark').themeData.textTheme;
-    expect(light.displayLarge).toMatchObject({ fontSize: 34, fontWeight: 200 });
-    expect(light.headlineSmall.color.value).toBe(0xff2c2c2c);
-    expect(light.titleLarge).toMatchObject({ fontSize: 22, fontWeight: 500 });
-    expect(dark.titleLarge.color.value).toBe(0xffefefef);
-    expect(dark.bodyMedium).toMatchObject({ fontSize: 15, fontWeight: 400 });
-    expect(dark.bodyMedium.color.value).toBe(0xffc8c8c8);
-    expect(light.labelSmall).toMatchObject({ fontSize: 13, fontWeight: 400 });
+  it.each(['light', 'dark'] as const)('%s: every text style has the tabled size, weight and colour', (pref) => {
+    const styles = theme(pref).themeData.textTheme as unknown as Record<string, { fontSize: number; fontWeight: number; color: { value: number } }>;
+    const actual = TEXT_STYLES.map(([name]) => [name, styles[name]?.fontSize, styles[name]?.fontWeight, styles[name]?.color.value]);
+    expect(actual).toEqual(TEXT_STYLES.map(([name, size, weight, kind]) => [name, size, weight, TEXT_COLOURS[pref][kind]]));
+  });
+
+  it.each(['light', 'dark'] as const)('%s: every palette entry has the tabled colour, and no palette has more', (pref) => {
+    const colors = theme(pref).colors as unknown as Record<string, Record<number, { value: number }>>;
+    const actual = PALETTES.map(([palette, key]) => [palette, key, colors[palette]?.[key]?.value]);
+    expect(actual).toEqual(PALETTES.map(([palette, key, light, dark]) => [palette, key, pref === 'light' ? light : dark]));
+    for (const palette of ['gray', 'red', 'green', 'blue']) {
+      expect(Object.keys(colors[palette]!).map(Number), palette).toEqual(PALETTES.filter(([p]) => p === palette).map(([, key]) => key));
+    }
   });
 
   it('textSpan uses SFRegular with the given size and height', () => {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import type { ConnectivityResult } from '../../src/platform/connectivity/connectivity';
 import { MemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity';
 import { MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
 import { ConnectionChecker } from '../../src/utils/connection_checker';
+import { takeLogLines } from '../support/test_logger';
 
 let reports: MemoryCrashReporting;
 beforeEach(() => {
@@ -27,11 +28,10 @@ describe('ConnectionChecker.checkInternetConnection', () => {
   });
 
   it('gives false and reports when the query fails', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     ConnectionChecker.useConnectivity(new MemoryConnectivity('wifi', new Error('no service')));
     expect(await ConnectionChecker.checkInternetConnection()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(reports.reports.map((r) => r.message)).toEqual(['Unable to get connectivity status: no service']);
-    logged.mockRestore();
+    expect(takeLogLines()).toEqual(['ERROR Unable to get connectivity status: no service']);
   });
 });

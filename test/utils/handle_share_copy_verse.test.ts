@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { productUrl } from '../../src/app/env';
+import { LOCAL_PRODUCT_URL, productUrl } from '../../src/app/env';
+import { memoryCloudHost } from '../../src/platform/cloud/memory_cloud_host';
 import { buildVerseShareText, handleVerseShareAndCopy } from '../../src/utils/handle_share_copy_verse';
 import { watchDiagnostics } from '../data/local/storage_fixture';
 import { groupedVerse, pageWorld, plainVerse, settle } from '../screens/bible/highlight_fixtures';
@@ -77,13 +78,21 @@ describe('buildVerseShareText', () => {
   });
 
   it('ends with the deployment\'s product address by default', () => {
-    expect(buildVerseShareText('John', 3, 'englishKJV', [plainVerse(16, 'For God')]).endsWith(` \n ${productUrl}`)).toBe(true);
+    expect(buildVerseShareText('John', 3, 'englishKJV', [plainVerse(16, 'For God')]).endsWith(` \n ${productUrl()}`)).toBe(true);
+  });
+
+  it.each([
+    ['the phone on the local network', 'http://192.168.1.20:8709', 'http://192.168.1.20:8709'],
+    ['the deployed site', 'https://bible.example.org', 'https://bible.example.org'],
+    ['no page at all', null, LOCAL_PRODUCT_URL],
+  ])('without a configured address ends with where the app is served from: %s', (_where, origin, address) => {
+    expect(productUrl(memoryCloudHost(origin))).toBe(address);
   });
 });
 
 describe('handleVerseShareAndCopy', () => {
   const selection = [groupedVerse(2, ['Two']), groupedVerse(1, ['One'])];
-  const expected = `ዘጸአት 3:1-2\n1 One\n2 Two\n \n ${productUrl}`;
+  const expected = `ዘጸአት 3:1-2\n1 One\n2 Two\n \n ${productUrl()}`;
 
   it('copies the text and says Copied only once the clipboard has it', async () => {
     const w = await pageWorld();

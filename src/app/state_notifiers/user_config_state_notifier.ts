@@ -3,17 +3,36 @@
 import { KeyManager } from '../../data/local/key_manager';
 import { LocalStorageHelper } from '../../data/local/local_storage_helper';
 import { PathQueue } from '../../data/local/path_queue';
+import { MemoryDataFile, type DataFile } from '../../data/local/memory_data_file';
 import { SecureDataFile, toJsonValue } from '../../data/local/secure_data_file';
 import type { JsonValue } from '../../models/json';
 import { isJsonObject } from '../../models/json';
 import { emptyUserConfig, UserConfig, type UserConfigKey } from '../../models/user_config';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { logger } from '../../utils/logger';
+import { CrashlyticsHandler } from '../crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../store';
 
 export { emptyUserConfig };
 
 export const USER_CONFIG_FILE_NAME = 'user-config';
+/** An unreadable "user-config" is kept under this name, followed by the time it was set aside. */
+export const UNREADABLE_USER_CONFIG_PREFIX = 'user-config.unreadable-';
+export const USER_CONFIG_READ_FAILED = 'UserConfigStateNotifier.readUserConfigAtStart - Failed to read user-config: ';
+export const USER_CONFIG_NOT_WRITABLE = 'UserConfigStateNotifier - user-config cannot be stored: ';
+
+/**
+ * Why a run started on settings other than the stored ones: `reset`, the stored file did not
+ * decode and was set aside; `notKept`, the documents directory cannot hold the file, so the
+ * settings live in memory until the app closes.
+ */
+export type UserConfigFallback = 'reset' | 'notKept';
+
+/** What the reader is told when the run started on a fallback. */
+export const USER_CONFIG_FALLBACK_MESSAGES: Readonly<Record<UserConfigFallback, string>> = {
+  reset: 'Your saved settings could not be read, so they were reset.',
+  notKept: 'Settings cannot be saved on this device and will be lost when the app closes.',
+};
 
 /** Where the holder finds "user-config": the documents directory and the device key. */
 export interface UserConfigStorage {
@@ -31,6 +50,9 @@ const operations = new PathQueue();
 
 export class UserConfigStateNotifier {
   readonly atom: PrimitiveAtom<UserConfig> = userConfigState;
+  /** Set once the file has moved to memory; every later operation uses it. */
+  private memoryFile: MemoryDataFile | null = null;
+  private _fallback: UserConfigFallback | null = null;
 
   /** `storage` defaults to the shared helper and key manager of the run. */
   constructor(
@@ -40,6 +62,28 @@ export class UserConfigStateNotifier {
 
   get state(): UserConfig {
     return this.ref.get(this.atom);
+  }
+
+  /** Why this run started on settings other than the stored ones; null when it did not. */
+  get fallback(): UserConfigFallback | null {
+    return this._fallback;
+  }
+
+  /**
+   * The first read of a run. A stored object that no longer decodes is moved aside (never
+   * overwritten or deleted) and the run starts on the defaults; a documents directory that cannot
+   * be reached keeps the settings in memory. Either is reported once, naming no stored value.
+   */
+  async readUserConfigAtStart(): Promise<void> {
+    try {
+      await this.readUserConfig();
+    } catch (error) {
+      logger.error(`${USER_CONFIG_READ_FAILED}${errorText(error)}`);
+      CrashlyticsHandler.recordHandledException(`${USER_CONFIG_READ_FAILED}${errorText(error)}`);
+      this._fallback = 'reset';
+      await this._setAside();
+      this._set(emptyUserConfig);
+    }
   }
 
   /**
@@ -89,17 +133,74 @@ export class UserConfigStateNotifier {
   /** Stores a whole configuration, creating the file when missing, and reloads the state. */
   createUserConfig(config: UserConfig): Promise<void> {
     return this._run(async (file) => {
-      await file.update(config.toJson());
-      const stored = await file.read();
+      const existed = (await file.read()) !== null;
+      try {
+        await file.update(config.toJson());
+      } catch (error) {
+        // a first write that fails (storage full, no private storage): keep the settings for this run
+        if (existed || file instanceof MemoryDataFile) throw error;
+        file = this._toMemory(error);
+        await file.update(config.toJson());
+      }
+      let stored = await file.read();
+      if (stored === null && !(file instanceof MemoryDataFile)) {
+        // nothing could be stored (the device key is unavailable)
+        file = this._toMemory(new Error('the written file reads back empty'));
+        await file.update(config.toJson());
+        stored = await file.read();
+      }
       if (stored !== null) this._set(UserConfig.fromJson(stored.data));
     });
   }
 
-  private _run(operation: (file: SecureDataFile) => Promise<void>): Promise<void> {
+  private _run(operation: (file: DataFile) => Promise<void>): Promise<void> {
     return operations.run(USER_CONFIG_FILE_NAME, async () => {
-      const { helper, keyManager } = this.storage ?? { helper: LocalStorageHelper.shared, keyManager: KeyManager.shared };
-      const path = await helper.fileLocation(USER_CONFIG_FILE_NAME);
-      await operation(new SecureDataFile(path, keyManager, helper.directories));
+      await operation(await this._file());
+    });
+  }
+
+  private async _file(): Promise<DataFile> {
+    if (this.memoryFile) return this.memoryFile;
+    const { helper, keyManager } = this._storage();
+    let path: string;
+    try {
+      path = await helper.fileLocation(USER_CONFIG_FILE_NAME);
+    } catch (error) {
+      return this._toMemory(error);
+    }
+    return new SecureDataFile(path, keyManager, helper.directories);
+  }
+
+  private _storage(): UserConfigStorage {
+    return this.storage ?? { helper: LocalStorageHelper.shared, keyManager: KeyManager.shared };
+  }
+
+  private _toMemory(error: unknown): MemoryDataFile {
+    const message = `${USER_CONFIG_NOT_WRITABLE}${errorText(error)}`;
+    logger.error(message);
+    CrashlyticsHandler.recordHandledException(message);
+    this._fallback ??= 'notKept';
+    this.memoryFile = new MemoryDataFile();
+    return this.memoryFile;
+  }
+
+  /** Moves the unreadable file to a name of its own; when it cannot move, nothing is written over it. */
+  private _setAside(): Promise<void> {
+    return operations.run(USER_CONFIG_FILE_NAME, async () => {
+      if (this.memoryFile) return;
+      const { helper } = this._storage();
+      try {
+        const path = await helper.fileLocation(USER_CONFIG_FILE_NAME);
+        let aside = await helper.fileLocation(`${UNREADABLE_USER_CONFIG_PREFIX}${Date.now()}`);
+        for (let n = 1; await helper.directories.exists(aside); n += 1) {
+          aside = await helper.fileLocation(`${UNREADABLE_USER_CONFIG_PREFIX}${Date.now()}-${n}`);
+        }
+        await helper.directories.rename(path, aside);
+      } catch (error) {
+        this._toMemory(error);
+        // the settings are reset either way; the message says so
+        this._fallback = 'reset';
+      }
     });
   }
 

@@ -112,7 +112,10 @@ export function cloudAuth(app?: FirebaseApp): Promise<Auth> {
 /** The document client of an instance (the default one unless given), pointed at the local cloud where set. */
 export function cloudFirestore(app?: FirebaseApp): Promise<Firestore> {
   const instance = instanceOf(app);
-  instance.firestore ??= Promise.all([import('firebase/firestore/lite'), cloudAuth(app)]).then(([{ initializeFirestore, getFirestore }]) => {
+  instance.firestore ??= Promise.all([import('firebase/firestore/lite'), cloudAuth(app)]).then(([{ initializeFirestore, getFirestore, setLogLevel }]) => {
+    // the client would print a refused request whole (the reader's verses and notes); failures are
+    // reported once by the service through our own logger instead
+    setLogLevel('silent');
     if (!instance.local) return getFirestore(instance.app);
     return initializeFirestore(instance.app, { host: instance.local.host, ssl: instance.local.protocol === 'https:' });
   });

@@ -5,12 +5,17 @@ export interface RecordedEvent {
   readonly properties: EventProperties;
 }
 
+/** The automatic event a product-analytics client sends by itself when it starts. */
+export const AUTOMATIC_PAGE_VIEW_EVENT = '$mp_web_page_view';
+
 export class MemoryProductAnalytics implements ProductAnalytics {
   readonly events: RecordedEvent[] = [];
   settings: ProductAnalyticsSettings | null = null;
 
   async init(settings: ProductAnalyticsSettings): Promise<ProductAnalyticsClient> {
     this.settings = settings;
+    // as the web client does: a page view at start unless automatic events are off
+    if (settings.trackAutomaticEvents) this.events.push({ name: AUTOMATIC_PAGE_VIEW_EVENT, properties: {} });
     return {
       track: (name, properties) => {
         this.events.push({ name, properties: { ...properties } });

@@ -8,7 +8,7 @@ import { currentScreenIndex, lastTimeDevotionFetched } from '../../app/app_state
 import { useNavigator, type NavigatorState } from '../../app/app_navigator';
 import { usePopScope } from '../../app/app_route';
 import { AppRouter } from '../../app/app_router';
-import { handleUncaughtError } from '../../app/error_guard';
+import { ErrorBoundary, handleUncaughtError } from '../../app/error_guard';
 import { LocalNotification } from '../../app/local_notification';
 import { PlaceholderPage } from '../../app/placeholder_page';
 import { RouteDestination } from '../../app/route_destination';
@@ -179,9 +179,10 @@ export function BottomNavView({ frames = webFrameScheduler, localNotification, n
               data-tab={destinations[i]!.route}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: shown ? 'visible' : 'hidden', background: surface }}
+              // a shown tab inherits its visibility, so a page pushed over the shell hides it too
+              style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...(shown ? {} : { visibility: 'hidden' }), background: surface }}
             >
-              {page}
+              <ErrorBoundary fill>{page}</ErrorBoundary>
             </section>
           );
         })}
@@ -207,6 +208,7 @@ export function BottomNavView({ frames = webFrameScheduler, localNotification, n
               disableTouchRipple
               focusRipple={false}
               data-testid={`tab-${destination.route}`}
+              aria-current={i === index ? 'page' : undefined}
               sx={{
                 color: light,
                 minWidth: 0,

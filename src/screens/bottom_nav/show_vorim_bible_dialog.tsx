@@ -73,8 +73,8 @@ function VorimBibleDialog({
 }
 
 /**
- * Shows the dialog over the current page; `onSubmit` runs when "Done" is pressed, before it closes.
- * Settles once the dialog is gone (also when the back button took it away).
+ * Shows the dialog over the current page; `onSubmit` runs once when "Done" is pressed, before it
+ * closes, or when the back button takes it away. Settles once the dialog is gone.
  */
 export function showVorimBibleDialog(
   theme: VorimTheme,
@@ -82,9 +82,16 @@ export function showVorimBibleDialog(
   onSubmit: () => void,
   navigator: NavigatorState = AppNavigator.instance.navigator,
 ): Promise<void> {
+  // the back button closes the dialog as "Done" does, so it is not offered again
+  let submitted = false;
+  const submit = (): void => {
+    if (submitted) return;
+    submitted = true;
+    onSubmit();
+  };
   const route: PopupRoute = new PopupRoute({
     name: 'VorimBibleDialog',
-    builder: () => <VorimBibleDialog theme={theme} content={content} onDone={onSubmit} onClosed={() => navigator.removeRoute(route)} />,
+    builder: () => <VorimBibleDialog theme={theme} content={content} onDone={submit} onClosed={() => navigator.removeRoute(route)} />,
   });
-  return navigator.push(route).then(() => undefined);
+  return navigator.push(route).then(() => submit());
 }

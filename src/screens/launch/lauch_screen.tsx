@@ -4,11 +4,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { appInitService } from '../../app/app_init_service';
 import { useNavigator, type NavigatorState } from '../../app/app_navigator';
 import { handleUncaughtError } from '../../app/error_guard';
-import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
+import { USER_CONFIG_FALLBACK_MESSAGES, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { useStore, type AppStore } from '../../app/store';
 import { errorStack } from '../../platform/crash_reporting/crash_reporting';
 import type { UserConfig } from '../../models/user_config';
 import { AssetImage } from '../../shared_components/images';
+import { Toast, ToastType } from '../../shared_components/toast';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
 import { onboardingPages } from '../onboarding/onboarding_pages';
@@ -30,7 +31,9 @@ export function isOnboardingComplete(config: UserConfig): boolean {
 /** Runs the start-up service and replaces the launch page with where the reader goes next. */
 export async function _init(store: AppStore, navigator: NavigatorState): Promise<void> {
   await appInitService(store).init();
-  const config = userConfigStateProvider(store).state;
+  const holder = userConfigStateProvider(store);
+  const config = holder.state;
+  if (holder.fallback !== null) Toast.buildToast(USER_CONFIG_FALLBACK_MESSAGES[holder.fallback], ToastType.informative);
   // the replacement's own promise settles only when the next page leaves
   if (isOnboardingComplete(config)) void navigator.pushReplacementNamed('/bottomNavView');
   else void navigator.pushReplacementNamed('/onboardingScreen', onboardingPages());

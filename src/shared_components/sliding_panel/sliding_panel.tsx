@@ -261,7 +261,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
         bottom: anchor === 'bottom' ? edgeOffset : undefined,
         height: maxHeight,
         y,
-        visibility: shown ? 'visible' : 'hidden',
+        visibility: shown ? 'inherit' : 'hidden',
         // vertical moves drag the panel; sideways ones still scroll rows inside it
         touchAction: draggable ? 'pan-x' : 'auto',
         // a press-and-move drags rather than selects; content that should be selectable says so itself
@@ -289,7 +289,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
             inset: 0,
             background: backdrop.color,
             opacity: backdropOpacity,
-            visibility: shown ? 'visible' : 'hidden',
+            visibility: shown ? 'inherit' : 'hidden',
             pointerEvents: shown ? 'auto' : 'none',
             touchAction: 'none',
             zIndex: style?.zIndex,

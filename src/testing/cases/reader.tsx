@@ -20,6 +20,8 @@ export interface ReaderProbe {
   chapter(): { bookId: number; chapterId: number; verses: number };
   chapterIndex(): number;
   open(bookId: number, chapterNumber: number, verse?: number): Promise<void>;
+  /** Moves `chapterIndex` alone, as a configuration write finishing late does. */
+  setChapterIndex(index: number): void;
 }
 
 declare global {
@@ -75,6 +77,7 @@ export async function run(root: HTMLElement): Promise<void> {
       return { bookId: c.bookId, chapterId: c.chapterId, verses: c.verses.length };
     },
     chapterIndex: () => store.get(chapterIndex),
+    setChapterIndex: (i) => store.set(chapterIndex, i),
     open: async (bookId, chapterNumber, verse) => {
       await chapters.setChapter(bookId, chapterNumber, { verseNum: verse ?? null });
       if (verse !== undefined) store.set(selectedVerseNumber, verse);

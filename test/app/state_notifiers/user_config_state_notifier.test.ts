@@ -162,6 +162,43 @@ describe('UserConfigStateNotifier', () => {
     expect(diagnostics.logs()).toContain('Unable to update secure data file: disk full');
   });
 
+  it.each([
+    [
+      'no private file storage',
+      (install: ReturnType<typeof memoryInstall>) =>
+        vi.spyOn(install.directories, 'getApplicationDocumentsDirectory').mockRejectedValue(new Error('storage unavailable')),
+    ],
+    ['storage full on a first start', (install: ReturnType<typeof memoryInstall>) => (install.directories.failWritesWith = new Error('quota exceeded'))],
+  ])('keeps the settings in memory for the run when the documents cannot be written: %s', async (_name, breakStorage) => {
+    const { install, notifier } = holder();
+    breakStorage(install);
+    await notifier.readUserConfigAtStart();
+    expect(notifier.state.equals(emptyUserConfig)).toBe(true);
+    await notifier.createUserConfig(emptyUserConfig.copyWith({ user: new User({ id: 'anon', isAnonymous: true }) }));
+    await notifier.patchUserConfig('fontSize', 30);
+    expect(notifier.state.user?.id).toBe('anon');
+    expect(notifier.state.fontSize).toBe(30);
+    expect(notifier.fallback).toBe('notKept');
+    expect(install.directories.files.size).toBe(0);
+    // reported once, with no stored value
+    expect(diagnostics.reports().filter((r) => r.includes('cannot be stored'))).toHaveLength(1);
+  });
+
+  it('sets an undecodable file aside at start and starts the file afresh on the next whole write', async () => {
+    const { install, notifier, fileData } = holder();
+    await plant(install, '{"fontSize": "my private words"}');
+    const before = install.directories.text(PATH);
+    await notifier.readUserConfigAtStart();
+    expect(notifier.fallback).toBe('reset');
+    expect(notifier.state.equals(emptyUserConfig)).toBe(true);
+    await notifier.createUserConfig(emptyUserConfig.copyWith({ fontSize: 24 }));
+    expect((await fileData()) as object).toMatchObject({ fontSize: 24 });
+    const aside = [...install.directories.files.keys()].filter((p) => p !== PATH);
+    expect(aside.map((p) => install.directories.text(p))).toEqual([before]);
+    expect(diagnostics.reports()).toHaveLength(1);
+    expect(diagnostics.reports()[0]).not.toContain('private');
+  });
+
   it('is one holder per store, watched through its labelled atom', () => {
     const a = createStore();
     const b = createStore();

@@ -1,10 +1,10 @@
 // FirestoreService over the real web SDK against the local cloud: anonymous users of the Auth emulator,
 // the document store with its owner rules, and its data across a restart.
-import { setLogLevel } from 'firebase/firestore/lite';
 import { createUserWithEmailAndPassword, EmailAuthProvider, linkWithCredential, signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
+import { logger } from '../../../src/utils/logger';
 import { cloudAuth, cloudFirestore, initializeCloudProject, type CloudProjectSettings } from '../../../src/data/remote/cloud_project';
 import { DELETE_SUCCESS, FirestoreService, UPDATE_SUCCESS } from '../../../src/data/remote/firestore_service';
 import { Highlight } from '../../../src/models/highlight';
@@ -54,7 +54,6 @@ const documents = async (collection: string) =>
 const reported = () => reports.reports.map((r) => r.message);
 
 beforeAll(async () => {
-  setLogLevel('silent');
   // the Auth emulator starts as a child process: slow on a loaded machine
   fixture = await startTestCloud();
   settings = {
@@ -139,6 +138,8 @@ describe('FirestoreService against the local cloud', () => {
   });
 
   it("keeps a second user out of the first user's highlights (failure maps, reported)", async () => {
+    const consoleCalls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+    const logged = vi.spyOn(logger, 'error').mockImplementation(() => {});
     const first = await anonymousUser();
     const second = await anonymousUser();
     await first.service('highlight').create(highlight('firsts', first.uid));
@@ -153,6 +154,11 @@ describe('FirestoreService against the local cloud', () => {
     await vi.waitFor(() => expect(reported()).toHaveLength(4));
     expect(new Set(reported())).toEqual(new Set(['Request failed with error: Missing or insufficient permissions.']));
     expect((await documents('highlight')).find((d) => d.path === 'highlight/firsts')?.data).toEqual(highlight('firsts', first.uid));
+    // each failure logged once by the service, and the document client printed nothing (no request body)
+    expect(logged).toHaveBeenCalledTimes(4);
+    expect(logged.mock.calls.join('\n')).not.toContain('For God so loved');
+    expect(consoleCalls.flatMap((spy) => spy.mock.calls)).toEqual([]);
+    for (const spy of [...consoleCalls, logged]) spy.mockRestore();
   });
 
   it('lets an account file the highlight made while anonymous under its own id (log-in, then the merge re-uploads it)', async () => {

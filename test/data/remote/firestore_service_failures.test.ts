@@ -1,10 +1,11 @@
 // FirestoreService's document ids and its failure table, without a store: the client itself fails.
 import { FirebaseError } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore/lite';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { FirestoreService, INCORRECT_COLLECTION_MAPPING } from '../../../src/data/remote/firestore_service';
 import { MemoryCrashReporting } from '../../../src/platform/crash_reporting/memory_crash_reporting';
+import { takeLogLines } from '../../support/test_logger';
 
 let reports: MemoryCrashReporting;
 beforeEach(() => {
@@ -32,6 +33,7 @@ describe('_getDocId', () => {
     expect(new FirestoreService('bookmarks', Promise.reject(new Error('unused')))._getDocId({ id: 'b1' })).toBe('b1');
     await settle();
     expect(reports.reports.map((r) => r.message)).toEqual([INCORRECT_COLLECTION_MAPPING]);
+    expect(takeLogLines()).toEqual([`ERROR _getDocId - ${INCORRECT_COLLECTION_MAPPING}: bookmarks`]);
   });
 
   it.each([
@@ -80,14 +82,11 @@ describe('failure table', () => {
     ...(['create', 'readById', 'readByProperty', 'update', 'delete'] as const).map((op) => [op, 'error', 'thrown', false]),
   ] as Array<[Op, 'auth' | 'store' | 'exception' | 'error', 'failure map' | 'thrown', boolean]>)('%s with a %s failure: %s, reported %s', async (op, kind, outcome, reported) => {
     const failure = { auth: authFailure, store: storeFailure, exception, error: programmingError }[kind]();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      if (outcome === 'thrown') await expect(run(op, failure)).rejects.toBe(failure);
-      else expect(await run(op, failure)).toEqual({ success: false, data: failure.message });
-      await settle();
-      expect(reports.reports.map((r) => r.message)).toEqual(reported ? [failure.message] : []);
-    } finally {
-      logged.mockRestore();
-    }
+    if (outcome === 'thrown') await expect(run(op, failure)).rejects.toBe(failure);
+    else expect(await run(op, failure)).toEqual({ success: false, data: failure.message });
+    await settle();
+    expect(reports.reports.map((r) => r.message)).toEqual(reported ? [failure.message] : []);
+    // a reported failure map is logged once, naming the operation
+    expect(takeLogLines()).toEqual(outcome === 'failure map' && reported ? [`ERROR ${op} - Error on highlight: ${failure.message}`] : []);
   });
 });

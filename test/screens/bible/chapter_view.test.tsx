@@ -73,8 +73,17 @@ describe('ChapterView', () => {
   it('ends the list with the copyright footer', () => {
     mount(genesis(2), storeFor(T.englishNIV));
     const list = screen.getByRole('list');
-    expect(list.lastElementChild?.getAttribute('data-testid')).toBe('BibleCopyRight');
+    expect(list.lastElementChild?.firstElementChild?.getAttribute('data-testid')).toBe('BibleCopyRight');
     expect(screen.getByTestId('BibleCopyRight').textContent).toMatch(/World English Bible/);
+  });
+
+  it('is a list of list items, each verse a button named by its reference and then its text', () => {
+    mount(genesis(2), storeFor(T.englishKJV));
+    const list = screen.getByRole('list', { name: 'Genesis 1' });
+    expect([...list.children].map((child) => child.getAttribute('role'))).toEqual(['listitem', 'listitem', 'listitem', 'listitem']);
+    expect(row(1).getAttribute('aria-label')).toBe('Genesis 1:1 Verse 1.');
+    // the visible text, number first, is part of the name
+    expect(row(2).getAttribute('aria-label')).toContain(row(2).textContent!.trim());
   });
 
   it('draws a highlighted verse in black on its colour, and the others in the gold text colour', () => {
@@ -118,6 +127,24 @@ describe('ChapterView', () => {
     fireEvent.click(row(2), { detail: 0 });
     expect(store.get(pageSelection)).toEqual([]);
     expect(store.get(pageSheetFlag)).toBe(true);
+  });
+
+  it('drops its selection and the sheet flag once the reader has moved to another chapter', () => {
+    const store = storeFor();
+    const page = (isCurrent: boolean) => (
+      <ProviderScope overrides={scope}>
+        <ChapterView chapter={genesis(3)} isCurrent={isCurrent} quickSettingsPanelController={new PanelController()} audioPanelController={new PanelController()} />
+      </ProviderScope>
+    );
+    const r = mount(genesis(3), store);
+    r.rerender(page(true));
+    fireEvent.click(row(2), { detail: 0 });
+    fireEvent.click(row(3), { detail: 0 });
+    expect(store.get(pageSelection)).toHaveLength(2);
+    r.rerender(page(false));
+    expect(store.get(pageSelection)).toEqual([]);
+    expect(store.get(pageSheetFlag)).toBe(false);
+    expect(row(2).getAttribute('aria-pressed')).toBe('false');
   });
 });
 

@@ -74,6 +74,17 @@ describe('ChapterViewmodel.handleOnHighlight', () => {
     expect(sheet.isPanelClosed).toBe(true);
   });
 
+  it.each([
+    ['the stored position lags behind the page', { storedChapterIndex: 51 }, 52],
+    ['another chapter is stored while this page is on screen', { storedChapterIndex: 1000, chapter: { bookId: 1, chapterId: 50 } }, 49],
+  ])('takes the chapter index from the page, never the stored position, when %s', async (_case, options, expected) => {
+    const w = await pageWorld(options);
+    await w.vm.handleOnHighlight(YELLOW, openSheet(), verses.slice(0, 1));
+    await settle();
+    const [made] = w.holder.state.highlights;
+    expect(made).toMatchObject({ chapterIndex: expected });
+  });
+
   it('stores offline without any cloud write', async () => {
     const w = await pageWorld();
     w.online.value = false;

@@ -100,6 +100,8 @@ export interface PageOptions {
   noFile?: boolean;
   chapter?: { bookId: number; chapterId: number };
   userId?: string | null;
+  /** The chapter index the configuration holds (a later write may not have landed yet). */
+  storedChapterIndex?: number;
 }
 
 // a plain setter, though its name reads like a hook
@@ -112,7 +114,7 @@ export async function pageWorld(options: PageOptions = {}): Promise<PageWorld> {
   const real = new UserConfigStateNotifier(store, install);
   const config = new UserConfig({
     translation: options.translation ?? 'amharic',
-    chapterIndex: 52,
+    chapterIndex: options.storedChapterIndex ?? 52,
     highlights: options.highlights ?? [],
     user: new User({ id: options.userId === undefined ? 'anon-1' : options.userId, isAnonymous: true }),
   });

@@ -86,8 +86,11 @@ describe('BottomNavView', () => {
     await openShell(withDialogSeen);
     expect(screen.getAllByRole('button').filter((b) => b.closest('nav')).map((b) => b.textContent)).toEqual(['Bible', 'Devotion', 'Bookmarks', 'Settings']);
     expect(shownTab()).toBe('/bible');
+    const current = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent);
+    expect(current()).toEqual(['Bible']);
 
     fireEvent.click(tab('Settings'));
+    expect(current()).toEqual(['Settings']);
     fireEvent.click(screen.getByRole('button', { name: 'settings 0' }));
     fireEvent.click(tab('Devotion'));
     expect(shownTab()).toBe('/devotion');
@@ -142,6 +145,18 @@ describe('BottomNavView', () => {
     const accepted = phone.analytics.events.events.filter((e) => e.name === 'cross-reference-update-modal-accepted');
     expect(accepted).toHaveLength(1);
     expect(accepted[0]!.properties).toMatchObject({ translation: BibleTranslationModelExt.description('amharic'), 'update-name': CROSS_REFERENCE_DIALOG_KEY });
+  });
+
+  it('stores that the dialog was seen when the back button closes it, as "Done" does', async () => {
+    const { navigator } = await openShell(later);
+    act(() => frames.endFrame());
+    await screen.findByRole('button', { name: 'Done' });
+    act(() => {
+      expect(navigator.maybePop()).toBe('popped');
+    });
+    await waitFor(async () => expect((await phone.storedConfig())?.dialogVisibility.get(CROSS_REFERENCE_DIALOG_KEY)).toBe(true));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/bottomNavView']);
+    expect(phone.analytics.events.events.filter((e) => e.name === 'cross-reference-update-modal-accepted')).toHaveLength(1);
   });
 
   it('leaves the dialog out once it was seen', async () => {

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userConfigState, userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore } from '../../../src/app/store';
+import { KeyManager } from '../../../src/data/local/key_manager';
+import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
+import { memoryInstall } from '../../data/local/storage_fixture';
 import { UserConfig } from '../../../src/models/user_config';
 import { memoryColorScheme } from '../../../src/platform/color_scheme/memory_color_scheme';
 import { memoryStatusBar } from '../../../src/platform/status_bar/memory_status_bar';
@@ -11,14 +14,21 @@ import {
   ThemeChangeStateNotifier,
 } from '../../../src/screens/brightness/theme_change_state_notifier';
 
+// a real configuration holder over an install with no "user-config" yet
+let install: ReturnType<typeof memoryInstall>;
+beforeEach(() => {
+  install = memoryInstall();
+  LocalStorageHelper.useShared(install.helper);
+  KeyManager.useShared(install.keyManager);
+});
+
 function setup(platformBrightness: 'light' | 'dark' = 'light') {
   const store = createStore();
   const statusBar = memoryStatusBar();
   const feedback = { setTheme: vi.fn(async (_p: BrightnessPreference) => {}) };
   const holder = new ThemeChangeStateNotifier(store, { statusBar, colorScheme: memoryColorScheme(platformBrightness), feedback });
-  // the file is missing: a patch changes nothing
-  const patch = vi.spyOn(userConfigStateProvider(store), 'patchUserConfig').mockResolvedValue();
-  return { store, statusBar, feedback, holder, patch };
+  const patch = vi.spyOn(userConfigStateProvider(store), 'patchUserConfig');
+  return { store, statusBar, feedback, holder, patch, install };
 }
 
 describe('ThemeChangeStateNotifier', () => {
@@ -41,14 +51,26 @@ describe('ThemeChangeStateNotifier', () => {
     expect(statusBar.current()).toEqual(expected);
   });
 
-  it('changeBrightness stores the member name and changes holder, feedback and bar at once', () => {
-    const { store, holder, patch, feedback, statusBar } = setup();
+  it('changeBrightness changes holder, feedback and bar at once; with no file the stored preference stays', async () => {
+    const { store, holder, patch, feedback, statusBar, install } = setup();
     holder.changeBrightness('light');
     expect(patch).toHaveBeenCalledWith('brightnessPreference', 'light');
     expect(feedback.setTheme).toHaveBeenCalledWith('light');
     expect(holder.state).toBe('light');
     expect(statusBar.current()).toEqual(LIGHT_LOOK_STATUS_BAR);
-    // with no file the stored preference, and so the root view's theme, stays as it was
+    await patch.mock.results[0]!.value;
+    // the patch wrote nothing, so the root view's theme stays as it was
     expect(store.get(userConfigState).brightnessPreference).toBe('dark');
+    expect(install.directories.files.size).toBe(0);
+  });
+
+  it('changeBrightness stores the member name once the file exists', async () => {
+    const { store, holder, patch } = setup();
+    await userConfigStateProvider(store).createUserConfig(new UserConfig({}));
+    holder.changeBrightness('os');
+    await patch.mock.results[0]!.value;
+    expect(store.get(userConfigState).brightnessPreference).toBe('os');
+    await userConfigStateProvider(store).readUserConfig();
+    expect(store.get(userConfigState).brightnessPreference).toBe('os');
   });
 });

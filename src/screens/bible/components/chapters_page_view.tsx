@@ -1,13 +1,14 @@
 // The reader's pager: one page per chapter of the Bible, of which only the page in view and its two
 // neighbours exist at any time. It follows `chapterIndex` (a change from anywhere moves it after the
 // next frame, without animation) and opens the chapter of each page it comes to.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { chapterIndex } from '../../../app/app_states';
+import { ErrorBoundary } from '../../../app/error_guard';
 import { ProviderScope } from '../../../app/provider_scope';
 import { bibleDBService } from '../../../app/state_notifiers/bible_service_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
@@ -93,6 +94,31 @@ const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelControl
   );
 });
 
+const ActivePageContext = createContext(-1);
+
+/**
+ * Only the page in view is reachable: the pages beside it can take neither focus nor taps and are
+ * out of the accessibility tree. A page that fails to draw shows the error view in its place.
+ */
+function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
+  const active = use(ActivePageContext) === index;
+  return (
+    <div data-page={index} inert={!active} aria-hidden={active ? undefined : true} style={{ width: '100%', height: '100%' }}>
+      <ErrorBoundary fill>{children}</ErrorBoundary>
+    </div>
+  );
+}
+
+/** A touch during the settle ends the settle first, so the new drag is measured from a whole page. */
+export function finishSettle(swiper: SwiperClass): void {
+  if (!swiper.animating) return;
+  swiper.setTransition(0);
+  // a running transition ignores a new duration: jump it to its end
+  for (const animation of swiper.wrapperEl.getAnimations?.() ?? []) animation.finish();
+  swiper.setTranslate(swiper.translate);
+  swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+}
+
 export interface ChaptersPageViewProps {
   quickSettingsPanelController: PanelController;
   frameScheduler?: FrameScheduler;
@@ -105,57 +131,89 @@ export function ChaptersPageView({ quickSettingsPanelController, frameScheduler 
   const [audioPanelController] = useState(() => new PanelController());
   const swiperRef = useRef<SwiperClass | null>(null);
 
+  // An outside change of `chapterIndex` moves the pager after the next frame, but never under a
+  // finger or during the settle: it waits for them to end, and a page the user moved to meanwhile wins.
+  const pendingJump = useRef(false);
+  const jumping = useRef(false);
+  const followChapterIndex = useCallback((): void => {
+    const swiper = swiperRef.current;
+    if (swiper === null || swiper.destroyed || !pendingJump.current) return;
+    if (swiper.touchEventsData.isTouched || swiper.animating) return;
+    pendingJump.current = false;
+    const index = store.get(chapterIndex);
+    if (swiper.activeIndex === index) return;
+    store.set(chapterSwipeDirection, SwipeDirection.left);
+    jumping.current = true;
+    try {
+      swiper.slideTo(index, 0);
+    } finally {
+      jumping.current = false;
+    }
+  }, [store]);
+
   useEffect(() => {
     chapterStateProvider(store).prefetchAround(store.get(chapterIndex), PREFETCH_RADIUS);
     return store.sub(chapterIndex, () => {
-      const index = store.get(chapterIndex);
-      frameScheduler.afterNextFrame(() => {
-        const swiper = swiperRef.current;
-        if (swiper === null || swiper.destroyed || swiper.activeIndex === index) return;
-        store.set(chapterSwipeDirection, SwipeDirection.left);
-        swiper.slideTo(index, 0);
-      });
+      pendingJump.current = true;
+      frameScheduler.afterNextFrame(followChapterIndex);
     });
-  }, [store, frameScheduler]);
+  }, [store, frameScheduler, followChapterIndex]);
+
+  const [activeIndex, setActiveIndex] = useState(initialPage);
 
   const slides = useMemo(
     () =>
       Array.from({ length: CHAPTER_PAGE_COUNT }, (_, index) => (
         <SwiperSlide key={index} virtualIndex={index}>
-          <ProviderScope key={String(index)} overrides={chapterPageScope()}>
-            <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
-          </ProviderScope>
+          <PageShell index={index}>
+            <ProviderScope key={String(index)} overrides={chapterPageScope()}>
+              <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
+            </ProviderScope>
+          </PageShell>
         </SwiperSlide>
       )),
     [quickSettingsPanelController, audioPanelController],
   );
 
   return (
-    <Swiper
-      modules={[Virtual, Keyboard]}
-      virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
-      keyboard={{ enabled: true, onlyInViewport: true }}
-      initialSlide={initialPage}
-      runCallbacksOnInit={false}
-      speed={PAGE_SETTLE_MS}
-      threshold={6}
-      resistanceRatio={0.5}
-      data-testid="ChaptersPageView"
-      style={{ width: '100%', height: '100%' }}
-      onSwiper={(swiper) => {
-        swiperRef.current = swiper;
-      }}
-      onSliderMove={(swiper) => {
-        // the user's own drag: towards the next chapter is `right`
-        store.set(chapterSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
-      }}
-      onSlideChange={(swiper) => {
-        const index = swiper.activeIndex;
-        chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS);
-        void handleOnPageChanged(store, index, audioPanelController);
-      }}
-    >
-      {slides}
-    </Swiper>
+    <ActivePageContext value={activeIndex}>
+      <Swiper
+        modules={[Virtual, Keyboard]}
+        virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
+        keyboard={{ enabled: true, onlyInViewport: true }}
+        initialSlide={initialPage}
+        runCallbacksOnInit={false}
+        speed={PAGE_SETTLE_MS}
+        threshold={6}
+        resistanceRatio={0.5}
+        data-testid="ChaptersPageView"
+        style={{ width: '100%', height: '100%' }}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper;
+          // focus never scrolls the pager sideways: only the page in view can take it, and the box stays put
+          swiper.el.addEventListener('scroll', () => {
+            swiper.el.scrollLeft = 0;
+            swiper.el.scrollTop = 0;
+          });
+        }}
+        onTouchStart={finishSettle}
+        onTouchEnd={() => frameScheduler.afterNextFrame(followChapterIndex)}
+        onTransitionEnd={followChapterIndex}
+        onSliderMove={(swiper) => {
+          // the user's own drag: towards the next chapter is `right`
+          store.set(chapterSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
+        }}
+        onSlideChange={(swiper) => {
+          const index = swiper.activeIndex;
+          setActiveIndex(index);
+          // the user's own page change overrides a jump that waited for the drag to end
+          if (!jumping.current) pendingJump.current = false;
+          chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS);
+          void handleOnPageChanged(store, index, audioPanelController);
+        }}
+      >
+        {slides}
+      </Swiper>
+    </ActivePageContext>
   );
 }

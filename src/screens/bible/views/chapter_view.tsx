@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { selectedVerseNumber } from '../../../app/app_states';
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
+import { ErrorBoundary } from '../../../app/error_guard';
 import {
   crossReferenceNavigationStackProvider,
   crossReferencesProvider,
@@ -175,6 +176,17 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
     [store, crossReferenceController, crossReferenceListController, highlightSheet],
   );
 
+  // A page swiped away from keeps no selection and no open highlight sheet.
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    const left = wasCurrent.current && !isCurrent;
+    wasCurrent.current = isCurrent;
+    if (!left) return;
+    if (store.get(selectedAtom).length > 0) store.set(selectedAtom, []);
+    store.set(panelOpenAtom, false);
+    if (highlightSheet.isAttached && !highlightSheet.isPanelClosed) void highlightSheet.close();
+  }, [store, isCurrent, selectedAtom, panelOpenAtom, highlightSheet]);
+
   // An opened-at verse: 500 ms later scroll so that it (or the nearest lower verse) is at the top,
   // and 3 s after the page first saw it, clear it (which removes the tint).
   useEffect(() => {
@@ -237,7 +249,11 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        {rows.length === 0 && <ChapterLoadError height={Math.round(pageHeight / 2)} />}
+        {rows.length === 0 && (
+          <div role="listitem">
+            <ChapterLoadError height={Math.round(pageHeight / 2)} />
+          </div>
+        )}
         {rows.map((row) => (
           <VerseItem
             key={row.index}
@@ -250,18 +266,35 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
             bookLabel={bookLabel}
           />
         ))}
-        <BibleCopyRight panelController={copyrightController} />
+        <div role="listitem">
+          <BibleCopyRight panelController={copyrightController} />
+        </div>
       </div>
-      <AudioView panelController={audioPanelController} />
-      <BibleCopyrightInfoPanel panelController={copyrightController} />
-      <QuickSettingsPanel panelController={quickSettingsPanelController} />
-      {backStack.length > 0 && <NavigateBackButton height={BACK_BUTTON_HEIGHT_PX} />}
-      <CrossReferencePanel
-        panelController={crossReferenceController}
-        verseLocation={crossReferenceLocation}
-        scrollController={crossReferenceListController}
-      />
-      <HighlightModal key={highlightKey} panelController={highlightSheet} chapter={chapter} />
+      {/* a panel that fails to draw is left out; the chapter and the other panels keep working */}
+      <ErrorBoundary>
+        <AudioView panelController={audioPanelController} />
+      </ErrorBoundary>
+      <ErrorBoundary>
+        <BibleCopyrightInfoPanel panelController={copyrightController} />
+      </ErrorBoundary>
+      <ErrorBoundary>
+        <QuickSettingsPanel panelController={quickSettingsPanelController} />
+      </ErrorBoundary>
+      {backStack.length > 0 && (
+        <ErrorBoundary>
+          <NavigateBackButton height={BACK_BUTTON_HEIGHT_PX} />
+        </ErrorBoundary>
+      )}
+      <ErrorBoundary>
+        <CrossReferencePanel
+          panelController={crossReferenceController}
+          verseLocation={crossReferenceLocation}
+          scrollController={crossReferenceListController}
+        />
+      </ErrorBoundary>
+      <ErrorBoundary key={highlightKey}>
+        <HighlightModal panelController={highlightSheet} chapter={chapter} />
+      </ErrorBoundary>
     </div>
   );
 }

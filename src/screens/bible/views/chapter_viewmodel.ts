@@ -3,6 +3,7 @@
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
 import { bookName, bookNameState } from '../../../app/state_notifiers/book_name_state_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
+import { convertToChapterIndex } from '../../../utils/chapter_index';
 import { userConfigStateProvider, type UserConfigStateNotifier } from '../../../app/state_notifiers/user_config_state_notifier';
 import type { AppStore, PrimitiveAtom } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
@@ -177,7 +178,8 @@ export class ChapterViewmodel {
         bookID: chapter.bookId,
         book,
         chapterID: chapter.chapterId,
-        chapterIndex: config.chapterIndex,
+        // from the page's own chapter, so the record agrees with its book and chapter
+        chapterIndex: convertToChapterIndex(this.ref.get(booksState), chapter.bookId, chapter.chapterId),
         color: value,
         dateCreated: createdAt,
         translation: BibleTranslationModelExt.description(config.translation),

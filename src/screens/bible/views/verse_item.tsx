@@ -2,6 +2,7 @@
 // bar, and the NIV's textual notes. Rows are memoised on plain values, so a tap or a new highlight
 // redraws only the rows it changes.
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { ErrorBoundary } from '../../../app/error_guard';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import { InfoView } from '../../../shared_components/info_view';
@@ -22,6 +23,7 @@ const WHITE = new Color(0xffffffff);
 const NOTE_BORDER = new Color(0x4f5051).withOpacity(0.2);
 
 const ROW_GAP_PX = 10;
+const ERROR_ROW_HEIGHT_PX = 24;
 const SELECTION_BAR_WIDTH_PX = 3;
 const SELECTION_BAR_LEFT_PX = 2;
 const SELECTION_BAR_GAP_PX = 5;
@@ -183,7 +185,16 @@ export interface VerseItemProps {
   bookLabel: string;
 }
 
-/** One row of the verse list. */
+/**
+ * A verse button is named by its reference first, then what it shows: the verse and its
+ * cross-reference link, so the spoken name agrees with the visible text.
+ */
+export function verseButtonName(bookLabel: string, location: string, text: string, crossReferenceCount: string): string {
+  const reference = crossReferenceCount === '' ? '' : ` ref:${crossReferenceCount}`;
+  return `${bookLabel}:${location} ${text.trim()}${reference}`;
+}
+
+/** One row of the verse list; a row that fails to draw leaves a grey gap and the rest of the chapter. */
 export const VerseItem = memo(function VerseItem({
   row,
   isSelected,
@@ -221,15 +232,15 @@ export const VerseItem = memo(function VerseItem({
           textColor={highlighted ? BLACK : theme.defaults.goldTextColor}
           rowColor={isTinted ? SELECTED_VERSE_TINT : TRANSPARENT}
           indent={row.indent}
-          label={`${bookLabel}:${row.verse.verseLocation.location}`}
+          label={verseButtonName(bookLabel, row.verse.verseLocation.location, row.text, crossReferenceCount)}
         />
       );
       break;
     }
   }
   return (
-    <div {...{ [ITEM_INDEX_ATTRIBUTE]: row.index }} data-verse={verseNum} data-kind={row.kind} style={lazyRow}>
-      {content}
+    <div role="listitem" {...{ [ITEM_INDEX_ATTRIBUTE]: row.index }} data-verse={verseNum} data-kind={row.kind} style={lazyRow}>
+      <ErrorBoundary minHeight={ERROR_ROW_HEIGHT_PX}>{content}</ErrorBoundary>
     </div>
   );
 });
