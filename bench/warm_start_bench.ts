@@ -15,6 +15,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { startLocalCloud } from '../server/local_cloud';
 import { formatTable, summarize, type Summary } from './stats';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
+import { kb, loadedResources, scriptGzipBytes, scriptsBefore } from './page_resources';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -83,15 +84,27 @@ async function install(page: Page): Promise<void> {
   for (let i = 0; i < WARM_UP_RUNS; i++) await warmStart(page);
 }
 
-async function series(context: BrowserContext, throttle: number): Promise<number[]> {
+interface Series {
+  samples: number[];
+  /** The scripts the last start asked for before its first verse. */
+  scripts: string[];
+}
+
+async function series(context: BrowserContext, throttle: number): Promise<Series> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP_RUNS; i++) await warmStart(page);
   for (let i = 0; i < RUNS; i++) samples.push(await warmStart(page));
+  const resources = await loadedResources(page);
+  const scripts = scriptsBefore(resources, samples[samples.length - 1]);
+  if (process.env.BENCH_DEBUG) {
+    const nav = await page.evaluate(() => JSON.stringify(performance.getEntriesByType('navigation')[0]));
+    console.log(samples[samples.length - 1], nav, resources.map((r) => `${r.path} ${r.startMs.toFixed(0)}-${r.endMs.toFixed(0)}`).join('\n'));
+  }
   await page.close();
-  return samples;
+  return { samples, scripts };
 }
 
 async function main(): Promise<void> {
@@ -115,11 +128,14 @@ async function main(): Promise<void> {
     const first = context.pages()[0] ?? (await context.newPage());
     await install(first);
     const rows: Summary[] = [];
+    let scripts: string[] = [];
     for (const throttle of [1, 4]) {
-      const samples = await series(context, throttle);
-      rows.push(summarize(`warm start to first verse, CPU ${throttle}x`, samples));
+      const run = await series(context, throttle);
+      rows.push(summarize(`warm start to first verse, CPU ${throttle}x`, run.samples, `goal median ≤ ${throttle === 1 ? 200 : 900} ms`));
+      scripts = run.scripts;
     }
     console.log(formatTable(`\nWarm start, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport)`, rows));
+    console.log(`scripts before the first verse: ${kb(scriptGzipBytes(join(root, outDir), scripts))} gzip (goal ≤ 200 KB)\n  ${scripts.join('\n  ')}`);
   } finally {
     await context.close();
     await cloud.close();

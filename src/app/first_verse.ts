@@ -3,6 +3,9 @@
 // kept waiting for bytes and parsing it does not need. A start that never reaches the reader (onboarding
 // left open) lets that work go after FIRST_VERSE_FALLBACK_MS.
 
+/** After its first verse the reader's page still slides in for a few hundred milliseconds. */
+export const READER_SETTLE_MS = 1000;
+
 /** Long enough for any start to show its first verse, short enough that queued events are not held for long. */
 export const FIRST_VERSE_FALLBACK_MS = 10_000;
 
@@ -26,4 +29,9 @@ export function isFirstVerseShown(): boolean {
 /** Settles when the first verse has been drawn, or after `fallbackMs` if it never is. */
 export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
   return Promise.race([shownPromise, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+}
+
+/** Settles once the first verse is drawn and the reader's page has come to rest: the moment for deferred work. */
+export function afterFirstVerse(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
+  return firstVerseShown(fallbackMs).then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
 }

@@ -33,3 +33,17 @@ describe('firstVerseShown', () => {
     expect(isFirstVerseShown()).toBe(false);
   });
 });
+
+describe('afterFirstVerse', () => {
+  it('settles a moment after the first verse, when the reader has come to rest', async () => {
+    vi.useFakeTimers();
+    const { READER_SETTLE_MS, afterFirstVerse, markFirstVerseShown } = await load();
+    let settled = false;
+    void afterFirstVerse().then(() => (settled = true));
+    markFirstVerseShown();
+    await vi.advanceTimersByTimeAsync(READER_SETTLE_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});

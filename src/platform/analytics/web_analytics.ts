@@ -5,7 +5,7 @@ const PRODUCT_INSTANCE_NAME = 'vorim';
 
 /** Events made before the library has loaded wait here; the oldest go first past this. */
 export const MAX_QUEUED_PRODUCT_EVENTS = 100;
-/** How long an idle moment is waited for once the library may load. */
+/** How long an idle moment is waited for. */
 export const PRODUCT_LOAD_IDLE_TIMEOUT_MS = 2000;
 
 export interface WebProductAnalyticsOptions {
