@@ -14,6 +14,10 @@ function Greeting({ who }: { who: string }) {
   return <main aria-label="Greeting">Hello {who}</main>;
 }
 
+interface GreetingModule extends Record<string, unknown> {
+  Greeting: typeof Greeting;
+}
+
 describe('lazyPage', () => {
   it('shows a busy page until the module arrives, then the page with its props', async () => {
     markFirstVerseShown();
@@ -29,7 +33,7 @@ describe('lazyPage', () => {
 
   it('says so when the module cannot be fetched, and fetches it again at the next opening', async () => {
     markFirstVerseShown();
-    const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue({ Greeting });
+    const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue({ Greeting });
     const Page = lazyPage('Greeting', load, 'Greeting');
     const first = renderThemed(<Page who="reader" />);
     expect((await screen.findByRole('alert')).textContent).toBe(LAZY_PAGE_FAILED_TEXT);
@@ -41,7 +45,7 @@ describe('lazyPage', () => {
   });
 
   it('fetches at once on prefetch, and only once for every page built after', async () => {
-    const load = vi.fn().mockResolvedValue({ Greeting });
+    const load = vi.fn<() => Promise<GreetingModule>>().mockResolvedValue({ Greeting });
     const Page = lazyPage('Greeting', load, 'Greeting');
     await Page.prefetch();
     renderThemed(
