@@ -31,7 +31,11 @@ export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): P
   return Promise.race([shownPromise, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
 }
 
-/** Settles once the first verse is drawn and the reader's page has come to rest: the moment for deferred work. */
+/**
+ * Settles once the first verse is drawn and the reader's page has come to rest, or after
+ * `fallbackMs` if that does not happen first: the moment for deferred work.
+ */
 export function afterFirstVerse(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
-  return firstVerseShown(fallbackMs).then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
+  const settled = shownPromise.then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
 }

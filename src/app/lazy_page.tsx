@@ -5,14 +5,14 @@
 //   AppRouter.setPage('/verseSearch', () => <VerseSearchPage />);
 //
 // The module is fetched when the page is first built (the shell builds its tabs at once, hidden), but
-// never before the first verse is drawn, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first. Meanwhile the
+// not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first. Meanwhile the
 // page shows a quiet loading state; a module that cannot be fetched (offline before the service worker
 // kept it) shows a message and is fetched again the next time the page is opened. The service worker
 // keeps every chunk, so lazy pages open offline like the rest.
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useCachedTheme } from '../themes/cached_theme';
 import { textStyleCss } from '../themes/vorim_theme_data';
-import { firstVerseShown } from './first_verse';
+import { afterFirstVerse } from './first_verse';
 
 /** A page opened before the first verse waits at most this long before its code is fetched. */
 export const LAZY_PAGE_MAX_WAIT_MS = 1000;
@@ -59,7 +59,7 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
-      await firstVerseShown(LAZY_PAGE_MAX_WAIT_MS);
+      await afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS);
       try {
         return { default: (await fetchModule())[exportName] as ComponentType<P> };
       } catch {

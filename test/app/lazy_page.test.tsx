@@ -26,7 +26,7 @@ describe('lazyPage', () => {
     const Page = lazyPage('Greeting', load, 'Greeting');
     renderThemed(<Page who="reader" />);
     expect(screen.getByRole('main', { name: 'Greeting' }).getAttribute('aria-busy')).toBe('true');
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 3000 });
     await act(async () => arrive({ Greeting }));
     expect(await screen.findByText('Hello reader')).toBeTruthy();
   });
@@ -36,11 +36,11 @@ describe('lazyPage', () => {
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue({ Greeting });
     const Page = lazyPage('Greeting', load, 'Greeting');
     const first = renderThemed(<Page who="reader" />);
-    expect((await screen.findByRole('alert')).textContent).toBe(LAZY_PAGE_FAILED_TEXT);
+    expect((await screen.findByRole('alert', undefined, { timeout: 3000 })).textContent).toBe(LAZY_PAGE_FAILED_TEXT);
     first.unmount();
 
     renderThemed(<Page who="again" />);
-    expect(await screen.findByText('Hello again')).toBeTruthy();
+    expect(await screen.findByText('Hello again', undefined, { timeout: 3000 })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -54,7 +54,7 @@ describe('lazyPage', () => {
         <Page who="two" />
       </>,
     );
-    expect(await screen.findByText('Hello two')).toBeTruthy();
+    expect(await screen.findByText('Hello two', undefined, { timeout: 3000 })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
