@@ -14,6 +14,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startLocalCloud } from '../server/local_cloud';
 import { formatTable, summarize, type Summary } from './stats';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
+import { FIRST_VERSE, firstVerseTime } from './installed_app';
 import { kb, loadedResources, mb, scriptGzipBytes, scriptsBefore } from './page_resources';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,7 +25,6 @@ const port = Number(process.env.BENCH_PORT ?? 8811);
 const authPort = Number(process.env.BENCH_AUTH_PORT ?? 9211);
 
 const PHONE_NETWORK = { offline: false, latency: 50, downloadThroughput: (10e6 / 8) | 0, uploadThroughput: (5e6 / 8) | 0 };
-const FIRST_VERSE = '[data-testid="ChapterView"][data-current="true"] [data-verse="1"][data-kind="body"]';
 
 interface Visit {
   onboardingMs: number;
@@ -46,28 +46,6 @@ function buttonDrawnTime(text: string): Promise<number> {
       if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
         resolve(now);
         return;
-      }
-      requestAnimationFrame(() => setTimeout(check, 0));
-    };
-    check();
-  });
-}
-
-/** Runs in the page: the time at which the current chapter's first verse is drawn half in view on a page at least half faded in. */
-function firstVerseTime(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      const now = performance.now();
-      const verse = document.querySelector<HTMLElement>(selector);
-      if (verse && (verse.textContent ?? '').trim() !== '') {
-        const box = verse.getBoundingClientRect();
-        const inView = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
-        const page = verse.closest<HTMLElement>('[data-route]');
-        const opacity = page ? Number(getComputedStyle(page).opacity) : 1;
-        if (box.height > 0 && box.top < innerHeight && box.bottom > 0 && inView >= box.width / 2 && opacity >= 0.5) {
-          resolve(now);
-          return;
-        }
       }
       requestAnimationFrame(() => setTimeout(check, 0));
     };
@@ -118,7 +96,6 @@ async function visit(browser: Browser, throttled: boolean): Promise<Visit> {
     const resources = await loadedResources(page);
     const bible = resources.filter((r) => r.path.includes('/assets/sqlite/'));
     const scripts = scriptsBefore(resources, firstVerseMs);
-    if (process.env.BENCH_DEBUG) console.log(tapAt, firstVerseMs, resources.map((r) => `${r.path} ${r.startMs.toFixed(0)}-${r.endMs.toFixed(0)} ${r.transferBytes}`).join('\n'));
     return {
       onboardingMs,
       skipToVerseMs: firstVerseMs - tapAt,
