@@ -4,20 +4,13 @@
 // (goal ≤ 6 MB) and the ArrayBuffer and WebAssembly memory beside it (goal ≤ 8 MB).
 //   npx tsx bench/reader_app_bench.ts [--swipes N]
 // The production bundle is built into dist-bench-reader/ and served by a local cloud of its own.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { startLocalCloud } from '../server/local_cloud';
-import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
-import { install, warmStart } from './installed_app';
+import { cliOption } from '../scripts/chromium';
+import { warmStart, withInstalledApp } from './installed_app';
 import { mb } from './page_resources';
 import { formatTable, summarize, type Summary } from './stats';
 import { watchNextChapter } from './swipe_timing';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
 const SWIPES = Number(cliOption(argv, 'swipes', '30'));
 const CHAPTER_CHANGES = 20;
@@ -87,17 +80,7 @@ async function run(context: BrowserContext, rate: number): Promise<{ text: numbe
 }
 
 async function main(): Promise<void> {
-  const vite = join(root, 'node_modules/.bin/vite');
-  const built = spawnSync(vite, ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the production build failed');
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorim-bench-reader-'));
-  const cloud = await startLocalCloud({ port, authPort, dataDir, staticDir: join(root, outDir), testRoutes: false });
-  const { chromium, devices } = await import('@playwright/test');
-  const profile = mkdtempSync(join(tmpdir(), 'vorim-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { ...devices['Pixel 7'], baseURL: cloud.url, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  try {
-    await install(context.pages()[0] ?? (await context.newPage()));
+  await withInstalledApp({ outDir, port, authPort }, async (context) => {
     const rows: Summary[] = [];
     let memory: Memory | null = null;
     for (const rate of [1, 4]) {
@@ -109,12 +92,7 @@ async function main(): Promise<void> {
     if (memory) {
       console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.buffersBytes)} (goal ≤ 8 MB)`);
     }
-  } finally {
-    await context.close();
-    await cloud.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

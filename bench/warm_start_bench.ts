@@ -6,16 +6,12 @@
 //   npx tsx bench/warm_start_bench.ts [--runs N]
 // The saved chapter is the one a new install opens: Genesis 1 in the default translation.
 // The production bundle is built into dist-bench-start/ and served by a local cloud of its own.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext } from '@playwright/test';
-import { install, warmStart, WARM_UP_RUNS } from './installed_app';
-import { startLocalCloud } from '../server/local_cloud';
+import { warmStart, withInstalledApp, WARM_UP_RUNS } from './installed_app';
 import { formatTable, summarize, type Summary } from './stats';
-import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
+import { cliOption } from '../scripts/chromium';
 import { kb, loadedResources, scriptGzipBytes, scriptsBefore } from './page_resources';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -25,7 +21,6 @@ const RUNS = Number(option('runs', '30'));
 const outDir = process.env.BENCH_DIST ?? 'dist-bench-start';
 const port = Number(process.env.BENCH_PORT ?? 8811);
 const authPort = Number(process.env.BENCH_AUTH_PORT ?? 9211);
-
 
 interface Series {
   samples: number[];
@@ -47,25 +42,7 @@ async function series(context: BrowserContext, throttle: number): Promise<Series
 }
 
 async function main(): Promise<void> {
-  const vite = join(root, 'node_modules/.bin/vite');
-  const built = spawnSync(vite, ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the production build failed');
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorim-bench-start-'));
-  const cloud = await startLocalCloud({ port, authPort, dataDir, staticDir: join(root, outDir), testRoutes: false });
-  const { chromium, devices } = await import('@playwright/test');
-  const profile = mkdtempSync(join(tmpdir(), 'vorim-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...devices['Pixel 7'],
-    baseURL: cloud.url,
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  // tsx names the page functions' inner closures with a helper the page lacks
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  try {
-    const first = context.pages()[0] ?? (await context.newPage());
-    await install(first);
+  await withInstalledApp({ outDir, port, authPort }, async (context) => {
     const rows: Summary[] = [];
     let scripts: string[] = [];
     for (const throttle of [1, 4]) {
@@ -75,12 +52,7 @@ async function main(): Promise<void> {
     }
     console.log(formatTable(`\nWarm start, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport)`, rows));
     console.log(`scripts before the first verse: ${kb(scriptGzipBytes(join(root, outDir), scripts))} gzip (goal ≤ 200 KB)\n  ${scripts.join('\n  ')}`);
-  } finally {
-    await context.close();
-    await cloud.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
