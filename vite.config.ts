@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { precompressBuild } from './tools/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -37,12 +38,13 @@ const pwa = VitePWA({
   injectManifest: {
     rollupFormat: 'iife',
     globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,ttf,svg,png,jpg,jpeg,webp,ico}'],
-    globIgnores: ['assets/sqlite/**', '**/*.map'],
+    // the large home-screen icons are fetched by the browser when it installs the app, never offline
+    globIgnores: ['assets/sqlite/**', '**/*.map', 'icons/*-512.png', 'icons/apple-touch-icon.png'],
   },
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -192,7 +192,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const staticDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  // the build and the asset builder leave .br and .gz copies beside the files; the one the browser accepts goes out
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, preCompressed: true });
   app.setNotFoundHandler((req, reply) => {
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && isNotApi(req.url)) return reply.sendFile('index.html');
     return sendError(reply, 404, 'NOT_FOUND', `No route ${req.method} ${req.url.split('?')[0]}`);

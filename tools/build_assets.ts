@@ -4,6 +4,7 @@
 // the same name that this builder did not make (a licensed translation put in its place) is never touched.
 // Usage: npx tsx tools/build_assets.ts [--force]
 import Database from 'better-sqlite3';
+import { precompressFile } from './precompress';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -324,9 +325,17 @@ export function buildAssets(options: BuildOptions = {}): BuildReport {
   return report;
 }
 
+/** The databases' brotli and gzip copies, for servers that send them precompressed (kept databases too). */
+export async function precompressAssets(outDir: string = DEFAULT_OUT_DIR): Promise<string[]> {
+  const files = Object.values(ASSET_FILES).map((name) => join(outDir, name)).filter((path) => existsSync(path));
+  return (await Promise.all(files.map((file) => precompressFile(file)))).flat();
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const started = performance.now();
   const report = buildAssets({ force: process.argv.includes('--force'), log: (line) => console.log(`asset databases: ${line}`) });
+  const compressed = await precompressAssets();
+  if (compressed.length > 0) console.log(`asset databases: ${compressed.length} compressed copies written`);
   const took = Math.round(performance.now() - started);
   const kept = report.kept.length > 0 ? `, ${report.kept.length} kept as found` : '';
   console.log(

@@ -23,6 +23,7 @@ import { ConnectionChecker } from '../utils/connection_checker';
 import { logger } from '../utils/logger';
 import { chapterIndex, lastTimeDevotionFetched } from './app_states';
 import { CrashlyticsHandler } from './crashlytics_handler';
+import { afterFirstVerse } from './first_verse';
 import { handleUncaughtError } from './error_guard';
 import { LocalNotification } from './local_notification';
 import { bibleDBServiceProvider } from './state_notifiers/bible_service_notifier';
@@ -51,6 +52,8 @@ export interface AppInitServiceOptions {
   connectionChecker?: Pick<typeof ConnectionChecker, 'checkInternetConnection'>;
   feedbackService?: FeedbackStartup;
   now?: () => Date;
+  /** The moment the steps nobody waits for that need the account client begin their work (at once unless given). */
+  deferredStepsAfter?: () => Promise<unknown>;
 }
 
 export class AppInitService {
@@ -59,6 +62,7 @@ export class AppInitService {
   private readonly connection: Pick<typeof ConnectionChecker, 'checkInternetConnection'>;
   private readonly feedback: FeedbackStartup;
   private readonly now: () => Date;
+  private readonly deferredStepsAfter: () => Promise<unknown>;
 
   constructor(
     readonly ref: AppStore,
@@ -69,6 +73,7 @@ export class AppInitService {
     this.connection = options.connectionChecker ?? ConnectionChecker;
     this.feedback = options.feedbackService ?? FeedbackService.instance;
     this.now = options.now ?? (() => new Date());
+    this.deferredStepsAfter = options.deferredStepsAfter ?? (() => Promise.resolve());
   }
 
   /** Runs the sequence; a failure of an awaited step is reported and raised again, and the rest does not run. */
@@ -199,6 +204,7 @@ export class AppInitService {
 
   async _feedbackIdentifyUser(): Promise<void> {
     const user = this.config.user;
+    await this.deferredStepsAfter();
     const online = await this.connection.checkInternetConnection();
     const id = await this.authService.getUserId();
     if (!online) return;
@@ -211,6 +217,7 @@ export class AppInitService {
   }
 
   async _syncData(): Promise<void> {
+    await this.deferredStepsAfter();
     const sync = await dataSyncService(this.ref);
     const online = await this.connection.checkInternetConnection();
     const anonymous = (await this.authService.isUserAnonymous()) ?? true;
@@ -218,4 +225,8 @@ export class AppInitService {
   }
 }
 
-export const appInitService: (store: AppStore) => AppInitService = serviceProvider('appInitService', (store) => new AppInitService(store));
+// the account client (about 20 KB compressed) is not needed for the first verse of a start whose user has an id
+export const appInitService: (store: AppStore) => AppInitService = serviceProvider(
+  'appInitService',
+  (store) => new AppInitService(store, { deferredStepsAfter: afterFirstVerse }),
+);

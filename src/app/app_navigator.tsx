@@ -357,7 +357,8 @@ export function AppNavigatorHost({
             route={route}
             isTop={i === routes.length - 1}
             covered={i < topOpaque}
-            animate={route.key !== firstKey.current && route.opaque}
+            // a page that takes the stack's bottom place (the launch screen's successor) is there at once
+            animate={i > 0 && route.key !== firstKey.current && route.opaque}
           />
         ))}
       </Box>

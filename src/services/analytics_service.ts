@@ -2,6 +2,7 @@
 // product analytics and to the event-analytics service. Screen and action events honour the
 // usage-data setting, read at every event.
 import { CrashlyticsHandler } from '../app/crashlytics_handler';
+import { afterFirstVerse } from '../app/first_verse';
 import { analyticsEventsUrl, mixpanelApiHost, mixpanelToken } from '../app/env';
 import { userConfigStateProvider } from '../app/state_notifiers/user_config_state_notifier';
 import { serviceProvider, type AppStore } from '../app/store';
@@ -33,7 +34,7 @@ export const OPERATING_SYSTEM = 'Android';
 
 function webAnalyticsPlatform(): AnalyticsPlatform {
   return {
-    productAnalytics: webProductAnalytics(mixpanelApiHost),
+    productAnalytics: webProductAnalytics(mixpanelApiHost, { loadAfter: afterFirstVerse() }),
     eventAnalytics: webEventAnalytics(analyticsEventsUrl),
     packageInfo: async () => ({ version: __APP_VERSION__ }),
     productAnalyticsToken: mixpanelToken,

@@ -113,6 +113,23 @@ describe('AppInitService.init: the cloud user', () => {
       expect(identify).not.toHaveBeenCalled();
     }
   });
+  it('starts the merge and the feedback identification only once the deferred steps may run', async () => {
+    await plantConfig(phone, new UserConfig({ user: knownUser(false), numberOfAppLaunch: 4 }));
+    phone.auth.currentUser = { uid: knownUser(false).id!, isAnonymous: false };
+    const sync = vi.spyOn(DataSyncService.prototype, 'syncData');
+    const identify = vi.spyOn(FeedbackService.prototype, 'identifyUser');
+    let firstVerse!: () => void;
+    const shown = new Promise<void>((r) => (firstVerse = r));
+
+    await new AppInitService(phone.newStart(), { deferredStepsAfter: () => shown }).init();
+    await settle();
+    expect(sync).not.toHaveBeenCalled();
+    expect(identify).not.toHaveBeenCalled();
+
+    firstVerse();
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    expect(identify).toHaveBeenCalledWith(knownUser(false).id, { email: 'ruth@example.com', fullName: 'Ruth Moab' });
+  });
 });
 
 describe('AppInitService.init: the reader state', () => {

@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
@@ -10,6 +11,7 @@ import { RULES_FILE } from '../../server/local_cloud';
 import { parseRules } from '../../server/rules/parser';
 import { Storage } from '../../server/storage';
 import { fakeAuth } from './fake_auth';
+import { precompressFile } from '../../tools/precompress';
 
 const DB = 'projects/demo-vorim/databases/(default)';
 const DOCS = `${DB}/documents`;
@@ -19,6 +21,7 @@ let dir: string;
 let storage: Storage;
 let app: FastifyInstance;
 const auth = fakeAuth();
+const SAMPLE_DATABASE = Buffer.from('SQLite format 3\0'.padEnd(8192, 'verse text '));
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vorim-http-'));
@@ -27,6 +30,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'audio/AMH/gen_1.mp3'), Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)));
   mkdirSync(join(dir, 'site'), { recursive: true });
   writeFileSync(join(dir, 'site/index.html'), '<!doctype html><title>Vorim Bible</title>');
+  mkdirSync(join(dir, 'site/assets/sqlite'), { recursive: true });
+  writeFileSync(join(dir, 'site/assets/sqlite/sample.sqlite'), SAMPLE_DATABASE);
+  await precompressFile(join(dir, 'site/assets/sqlite/sample.sqlite'));
   app = await buildApp({ storage, rules, projectId: 'demo-vorim', auth, staticDir: join(dir, 'site'), audioDir: join(dir, 'audio'), testRoutes: true });
 });
 
@@ -295,6 +301,19 @@ describe('the app and the browser', () => {
   ])('CORS for the origin %s: %s', async (origin, allowed) => {
     const r = await app.inject({ method: 'OPTIONS', url: `/v1/${DOCS}:commit`, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } });
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends a database precompressed for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const r = await app.inject({ method: 'GET', url: '/assets/sqlite/sample.sqlite', headers: { 'accept-encoding': accept } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['vary']).toContain('accept-encoding');
+    expect(decode(r.rawPayload).equals(SAMPLE_DATABASE)).toBe(true);
+    if (encoding) expect(r.rawPayload.length).toBeLessThan(SAMPLE_DATABASE.length / 4);
   });
 
   it('refuses administrator calls to the Auth emulator through the app', async () => {

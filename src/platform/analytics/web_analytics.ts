@@ -3,28 +3,79 @@ import type { EventAnalytics, EventProperties, ProductAnalytics, ProductAnalytic
 const APP_OPEN_EVENT = 'app_open';
 const PRODUCT_INSTANCE_NAME = 'vorim';
 
-/** Product analytics through mixpanel-browser, sending to `apiHost`. */
-export function webProductAnalytics(apiHost: string): ProductAnalytics {
+/** Events made before the library has loaded wait here; the oldest go first past this. */
+export const MAX_QUEUED_PRODUCT_EVENTS = 100;
+/** How long an idle moment is waited for. */
+export const PRODUCT_LOAD_IDLE_TIMEOUT_MS = 2000;
+
+export interface WebProductAnalyticsOptions {
+  /** The library (about 120 KB compressed) is fetched only once this settles: after the first verse is drawn. */
+  loadAfter?: Promise<unknown>;
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: PRODUCT_LOAD_IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Product analytics through mixpanel-browser, sending to `apiHost`. The client is ready at once;
+ * its events queue until the library has loaded (off the start-up path) and then go out in order.
+ * A load that fails (offline before the file was cached) is tried again at the next event.
+ */
+export function webProductAnalytics(apiHost: string, options: WebProductAnalyticsOptions = {}): ProductAnalytics {
   return {
     async init(settings: ProductAnalyticsSettings): Promise<ProductAnalyticsClient> {
-      const { default: mixpanel } = await import('mixpanel-browser');
-      const instance = mixpanel.init(
-        settings.token,
-        {
-          api_host: apiHost,
-          api_payload_format: 'json',
-          persistence: 'localStorage',
-          opt_out_tracking_by_default: settings.optOutTrackingByDefault,
-          // the page load stands for the app-start events of a phone; clicks and inputs are never captured
-          track_pageview: settings.trackAutomaticEvents,
-          autocapture: false,
-          record_sessions_percent: 0,
-        },
-        PRODUCT_INSTANCE_NAME,
-      );
+      let queue: { eventName: string; properties: EventProperties }[] = [];
+      let instance: { track(eventName: string, properties: Record<string, string>): void } | null = null;
+      let loading: Promise<void> | null = null;
+      let mayLoad = false;
+
+      const load = async (): Promise<void> => {
+        const { default: mixpanel } = await import('mixpanel-browser');
+        instance = mixpanel.init(
+          settings.token,
+          {
+            api_host: apiHost,
+            api_payload_format: 'json',
+            persistence: 'localStorage',
+            opt_out_tracking_by_default: settings.optOutTrackingByDefault,
+            // the page load stands for the app-start events of a phone; clicks and inputs are never captured
+            track_pageview: settings.trackAutomaticEvents,
+            autocapture: false,
+            record_sessions_percent: 0,
+          },
+          PRODUCT_INSTANCE_NAME,
+        );
+        const waiting = queue;
+        queue = [];
+        for (const event of waiting) instance.track(event.eventName, { ...event.properties });
+      };
+      const startLoading = (): void => {
+        loading ??= load().catch(() => {
+          loading = null;
+        });
+      };
+      void Promise.resolve(options.loadAfter)
+        .catch(() => {})
+        .then(whenIdle)
+        .then(() => {
+          mayLoad = true;
+          startLoading();
+        });
+
       return {
         track(eventName: string, properties: EventProperties): void {
-          instance.track(eventName, { ...properties });
+          if (instance) {
+            instance.track(eventName, { ...properties });
+            return;
+          }
+          queue.push({ eventName, properties: { ...properties } });
+          if (queue.length > MAX_QUEUED_PRODUCT_EVENTS) queue = queue.slice(-MAX_QUEUED_PRODUCT_EVENTS);
+          // only a retry after a failed load; the first load waits for its moment
+          if (loading === null && mayLoad) startLoading();
         },
       };
     },

@@ -13,6 +13,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { afterFirstVerse } from '../../app/first_verse';
 import { PanelController, panelMotion, settlePosition, type PanelListener } from './panel_controller';
 
 /** A release faster than this (px/s) carries the panel on the way it moved. */
@@ -134,7 +135,8 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
     const stopShown = m.value.on('change', (v) => setShown(clamp01(v) > 0));
     const stopListening = m.listen(() => listenerRef.current);
     setShown(m.position > 0);
-    void preloadFeatures();
+    // the drag gesture's code, fetched once the first verse no longer waits for the network and the parser
+    void afterFirstVerse().then(() => preloadFeatures());
     return () => {
       stopListening();
       stopShown();

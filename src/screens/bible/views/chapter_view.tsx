@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { selectedVerseNumber } from '../../../app/app_states';
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
 import { ErrorBoundary } from '../../../app/error_guard';
+import { isFirstVerseShown, markFirstVerseShown } from '../../../app/first_verse';
 import {
   crossReferenceNavigationStackProvider,
   crossReferencesProvider,
@@ -19,6 +20,7 @@ import type { Chapter } from '../../../models/chapter';
 import type { Verse } from '../../../models/verse';
 import { BibleTranslationModel } from '../../../resources/bible_translation_model';
 import { errorText } from '../../../platform/crash_reporting/crash_reporting';
+import { webFrameScheduler } from '../../../platform/frame_scheduler/web_frame_scheduler';
 import { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { logger } from '../../../utils/logger';
 import { findClosestVerseNumber } from '../../../utils/verse_numbers';
@@ -139,6 +141,11 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   }, [store, chapter]);
 
   const rows = useMemo(() => buildChapterRows(chapter, translation, highlights), [chapter, translation, highlights]);
+
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (isCurrent && hasRows && !isFirstVerseShown()) webFrameScheduler.afterNextFrame(markFirstVerseShown);
+  }, [isCurrent, hasRows]);
 
   const latest = useRef({ chapter, selectedAtom, panelOpenAtom });
   useEffect(() => {

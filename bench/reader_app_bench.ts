@@ -1,0 +1,98 @@
+// The reader in the production app, as installed (bench/installed_app.ts), driven by touch on a phone
+// viewport: swipe to text over SWIPES swipes from Genesis 1 (goal p95 < 30 ms), at full speed and with
+// the CPU slowed 4x, and the memory after 20 chapter changes, after a garbage collection: the JS heap
+// (goal ≤ 6 MB) and the ArrayBuffer and WebAssembly memory beside it (goal ≤ 8 MB).
+//   npx tsx bench/reader_app_bench.ts [--swipes N]
+// The production bundle is built into dist-bench-reader/ and served by a local cloud of its own.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { cliOption } from '../scripts/chromium';
+import { warmStart, withInstalledApp } from './installed_app';
+import { mb } from './page_resources';
+import { formatTable, summarize, type Summary } from './stats';
+import { watchNextChapter } from './swipe_timing';
+
+const argv = process.argv.slice(2);
+const SWIPES = Number(cliOption(argv, 'swipes', '30'));
+const CHAPTER_CHANGES = 20;
+const outDir = process.env.BENCH_DIST ?? 'dist-bench-reader';
+const port = Number(process.env.BENCH_PORT ?? 8811);
+const authPort = Number(process.env.BENCH_AUTH_PORT ?? 9211);
+
+async function currentChapter(page: Page): Promise<[number, number]> {
+  const el = page.locator('[data-testid="ChapterView"][data-current="true"]');
+  return [Number(await el.getAttribute('data-book')), Number(await el.getAttribute('data-chapter'))];
+}
+
+/** A finger from 85 % to 15 % of the pager's width in eight moves. */
+async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
+  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const from = box.x + box.width * 0.85;
+  const to = box.x + box.width * 0.15;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function swipes(page: Page, cdp: CDPSession, count: number): Promise<number[]> {
+  const text: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const [book, chapter] = await currentChapter(page);
+    await page.evaluate(watchNextChapter, [book, chapter + 1] as [number, number]);
+    await touchSwipe(page, cdp);
+    text.push((await page.evaluate(() => window.__swipeTiming!)).text);
+    // the neighbours of the new page load while the reader reads
+    await page.waitForTimeout(400);
+  }
+  return text;
+}
+
+interface Memory {
+  heapBytes: number;
+  buffersBytes: number;
+}
+
+async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN };
+}
+
+async function run(context: BrowserContext, rate: number): Promise<{ text: number[]; memory: Memory | null }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await warmStart(page);
+  await page.waitForTimeout(1500);
+  const text = await swipes(page, cdp, SWIPES);
+  let memory: Memory | null = null;
+  if (rate === 1) {
+    // a fresh start, then 20 chapter changes, as a reader's session
+    await warmStart(page);
+    await page.waitForTimeout(1500);
+    await swipes(page, cdp, CHAPTER_CHANGES);
+    await page.waitForTimeout(1000);
+    memory = await memoryAfterGc(cdp);
+  }
+  await page.close();
+  return { text, memory };
+}
+
+async function main(): Promise<void> {
+  await withInstalledApp({ outDir, port, authPort }, async (context) => {
+    const rows: Summary[] = [];
+    let memory: Memory | null = null;
+    for (const rate of [1, 4]) {
+      const result = await run(context, rate);
+      rows.push(summarize(`swipe to text, touch, CPU ${rate}x`, result.text, 'goal p95 < 30 ms'));
+      memory ??= result.memory;
+    }
+    console.log(formatTable(`\nReader in the production app, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport), ${SWIPES} swipes from Genesis 1`, rows));
+    if (memory) {
+      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.buffersBytes)} (goal ≤ 8 MB)`);
+    }
+  });
+}
+
+await main();

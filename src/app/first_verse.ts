@@ -1,0 +1,41 @@
+// The moment the reader first has a verse on screen. Work that no start-up step waits for (the
+// product-analytics library, screens off the first screen) starts after it, so the first verse is not
+// kept waiting for bytes and parsing it does not need. A start that never reaches the reader (onboarding
+// left open) lets that work go after FIRST_VERSE_FALLBACK_MS.
+
+/** After its first verse the reader's page still slides in for a few hundred milliseconds. */
+export const READER_SETTLE_MS = 1000;
+
+/** Long enough for any start to show its first verse, short enough that queued events are not held for long. */
+export const FIRST_VERSE_FALLBACK_MS = 10_000;
+
+let markShown: () => void = () => {};
+let shown = false;
+const shownPromise = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/** Called by the chapter view once its first verse is drawn; later calls change nothing. */
+export function markFirstVerseShown(): void {
+  if (shown) return;
+  shown = true;
+  markShown();
+}
+
+export function isFirstVerseShown(): boolean {
+  return shown;
+}
+
+/** Settles when the first verse has been drawn, or after `fallbackMs` if it never is. */
+export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
+  return Promise.race([shownPromise, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+}
+
+/**
+ * Settles once the first verse is drawn and the reader's page has come to rest, or after
+ * `fallbackMs` if that does not happen first: the moment for deferred work.
+ */
+export function afterFirstVerse(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
+  const settled = shownPromise.then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+}
