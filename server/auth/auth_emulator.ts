@@ -214,11 +214,11 @@ export class AuthEmulator {
     return this.child !== null && !this.stopping && (await this.answers());
   }
 
-  private admin(path: string, init: RequestInit = {}): Promise<Response> {
+  private admin(path: string, init: RequestInit = {}, timeoutMs = this.options.adminTimeoutMs ?? ADMIN_TIMEOUT_MS): Promise<Response> {
     return fetch(`${this.url}${path}`, {
       ...init,
       headers: { authorization: 'Bearer owner', 'content-type': 'application/json', ...(init.headers as Record<string, string> | undefined) },
-      signal: AbortSignal.timeout(this.options.adminTimeoutMs ?? ADMIN_TIMEOUT_MS),
+      signal: AbortSignal.timeout(timeoutMs),
     });
   }
 
@@ -226,17 +226,19 @@ export class AuthEmulator {
     if (!existsSync(this.accountsFile)) return;
     const saved = JSON.parse(readFileSync(this.accountsFile, 'utf8')) as { users?: SavedUser[] };
     if (!Array.isArray(saved.users) || saved.users.length === 0) return;
-    const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchCreate`, {
-      method: 'POST',
-      body: JSON.stringify({ users: saved.users }),
-    });
+    // loading at start may take the emulator a while on a busy machine; only saves are held to the short limit
+    const r = await this.admin(
+      `/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchCreate`,
+      { method: 'POST', body: JSON.stringify({ users: saved.users }) },
+      ADMIN_TIMEOUT_MS,
+    );
     if (!r.ok) throw new Error(`The saved accounts could not be loaded into the Auth emulator: ${await r.text()}`);
     for (const user of saved.users) this.savedValidSince.set(user.localId, user.validSince);
-    for (const user of await this.allUsers()) this.importStamp.set(user.localId, user.validSince);
+    for (const user of await this.allUsers(ADMIN_TIMEOUT_MS)) this.importStamp.set(user.localId, user.validSince);
   }
 
-  private async allUsers(): Promise<SavedUser[]> {
-    const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchGet?maxResults=-1`);
+  private async allUsers(timeoutMs?: number): Promise<SavedUser[]> {
+    const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:batchGet?maxResults=-1`, {}, timeoutMs);
     if (!r.ok) throw new Error(`accounts:batchGet answered ${r.status}`);
     return ((await r.json()) as { users?: SavedUser[] }).users ?? [];
   }
