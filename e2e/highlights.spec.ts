@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { pageSettled } from './page_settled';
 
 const AUTH_PORT = Number(process.env.E2E_AUTH_PORT ?? 9197);
-// the test build carries the local default of VITE_PRODUCT_URL
-const PRODUCT_URL = process.env.VITE_PRODUCT_URL ?? 'http://127.0.0.1:8787';
+// without VITE_PRODUCT_URL the shared texts end with the address the app is served from
+const PRODUCT_URL = process.env.VITE_PRODUCT_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 8797}`;
 
 const PINK = { id: 'FFF090EA', css: 'rgb(240, 144, 234)', value: 0xfff090ea };
 const YELLOW = { id: 'FFFFEB3B', css: 'rgb(255, 235, 59)', value: 0xffffeb3b };

@@ -59,7 +59,7 @@ test('the manifest is served, complete and accepted for installing', async ({ pa
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#070709',
+    theme_color: '#000000',
     background_color: '#070709',
   });
 

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { UserConfigJson } from '../src/models/user_config';
+import { expectAccessible } from './axe';
+import { pageSettled } from './page_settled';
 
 // a stored file is planted before the app starts; a service worker would serve a cached build
 test.use({ serviceWorkers: 'block' });
@@ -52,18 +54,24 @@ test('a stored configuration that no longer decodes is set aside: the app starts
   expect(errors).toEqual([]);
 });
 
-test('the cross-reference dialog closed with Back stays closed at the next start', async ({ page }) => {
-  await page.goto('/test-entry.html?case=echo');
-  await storedConfig(page, '&plant=later');
-  await page.goto('/');
-  const dialog = page.getByRole('dialog', { name: "What's new in Vorim Bible" });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await page.goBack();
-  await expect(dialog).toBeHidden();
-  await expect.poll(async () => ((await storedConfig(page)) as UserConfigJson).dialogVisibility).toMatchObject({ crossReferenceVersionUpdate: true });
+for (const theme of ['dark', 'light'] as const) {
+  test(`the cross-reference dialog is named, passes the scan, and closed with Back stays closed at the next start (${theme})`, async ({ page }) => {
+    await page.goto('/test-entry.html?case=echo');
+    await storedConfig(page, '&plant=later');
+    if (theme === 'light') await storedConfig(page, '&brightness=light');
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: "What's new in Vorim Bible" });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await pageSettled(page);
+    await expectAccessible(page, `cross-reference dialog (${theme})`);
+    await page.screenshot({ path: `/tmp/cross_reference_dialog_${theme}.png` });
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect.poll(async () => ((await storedConfig(page)) as UserConfigJson).dialogVisibility).toMatchObject({ crossReferenceVersionUpdate: true });
 
-  await page.reload();
-  await expect(page.locator('[data-testid="ChapterView"][data-current="true"] [data-verse="1"]').first()).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  await expect(dialog).toHaveCount(0);
-});
+    await page.reload();
+    await expect(page.locator('[data-testid="ChapterView"][data-current="true"] [data-verse="1"]').first()).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(0);
+  });
+}

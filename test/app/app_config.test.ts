@@ -10,6 +10,7 @@ import { memoryDeviceInfo } from '../../src/platform/device_info/memory_device_i
 import { MemoryErrorEvents } from '../../src/platform/error_events/memory_error_events';
 import { MemoryFrameScheduler } from '../../src/platform/frame_scheduler/memory_frame_scheduler';
 import { MemoryViewHost } from '../../src/platform/view_host/memory_view_host';
+import { takeLogLines } from '../support/test_logger';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -92,6 +93,9 @@ function frameworkError(message: string) {
   return { exception: error, stack: error.stack ?? '', context: 'while rendering View' };
 }
 
+/** The first line of each log line written since the last look (stacks follow on the next lines). */
+const logged = (): string[] => takeLogLines().map((line) => line.split('\n')[0]!);
+
 describe('AppConfig.run', () => {
   beforeEach(() => resetFrameworkErrorHooks());
   afterEach(() => {
@@ -135,6 +139,7 @@ describe('AppConfig.run', () => {
     expect(h.crash.reports.map((r) => [r.fatal, r.message])).toEqual([
       [false, 'AppConfig.run - Failed to read user-config: UserConfig.fromJson - "fontSize" is not a number: "big"'],
     ]);
+    expect(logged()).toEqual(['ERROR AppConfig.run - Error on reading user-config: UserConfig.fromJson - "fontSize" is not a number: "big"']);
   });
 
   it.each(['initializeCloudProject', 'loadEnvironmentSettings'] as const)('still shows the app when %s fails, and reports it', async (name) => {
@@ -146,6 +151,7 @@ describe('AppConfig.run', () => {
     await tick();
     expect(h.host.mounts).toBe(1);
     expect(h.crash.reports.map((r) => r.message)).toEqual([`AppConfig.run - ${name} failed: offline`]);
+    expect(logged()).toEqual([`ERROR AppConfig.run - ${name} failed: offline`]);
   });
 
   describe('framework errors', () => {
@@ -163,6 +169,7 @@ describe('AppConfig.run', () => {
         [true, 'render failed'],
       ]);
       expect(h.crash.logs[0]).toBe('||| Device parameters ||| model: Pixel 7 ||| Application parameters ||| version: 1.0.0 ||| Custom parameters ||| ');
+      expect(logged()).toEqual(['ERROR Uncaught error: render failed']);
     });
 
     it('reach the pipeline once when the same text repeats within 3000 ms', async () => {
@@ -182,6 +189,13 @@ describe('AppConfig.run', () => {
         h.frames.endFrame();
         await tick();
         expect(h.crash.reports.filter((r) => !r.fatal)).toHaveLength(2);
+        // the guard logs each one; the pipeline says which it skipped
+        expect(logged()).toEqual([
+          'ERROR Uncaught error: twice',
+          'DEBUG Error report skipped, same error within 3000 ms: twice',
+          'ERROR Uncaught error: twice',
+          'ERROR Uncaught error: twice',
+        ]);
       } finally {
         vi.useRealTimers();
       }
@@ -198,6 +212,7 @@ describe('AppConfig.run', () => {
       // only the guard's fatal report: it does not look at the consent
       expect(off.crash.reports.map((r) => [r.fatal, r.message])).toEqual([[true, 'no consent']]);
       expect(off.crash.logs).toEqual([]);
+      expect(logged()).toEqual(['ERROR Uncaught error: no consent']);
     });
 
     it('go to the console, not to crash reporting, through the pipeline of a debug build', async () => {
@@ -207,6 +222,8 @@ describe('AppConfig.run', () => {
       h.frames.endFrame();
       await tick();
       expect(h.crash.reports.map((r) => r.fatal)).toEqual([true]);
+      // the debug build's console handler prints the report
+      expect(logged()).toEqual(['ERROR ---------- Error report ----------', 'ERROR Uncaught error: dev only']);
     });
   });
 
@@ -218,6 +235,7 @@ describe('AppConfig.run', () => {
       h.events.emit(new Error('unhandled rejection'));
       await tick();
       expect(h.crash.reports.map((r) => [r.fatal, r.message])).toEqual([[true, 'unhandled rejection']]);
+      expect(logged()).toEqual(['ERROR Uncaught error: unhandled rejection']);
     });
 
     it('sends one error once even when it arrives by two roads', async () => {
@@ -231,6 +249,7 @@ describe('AppConfig.run', () => {
       h.frames.endFrame();
       await tick();
       expect(h.crash.reports.map((r) => r.fatal)).toEqual([true, false]);
+      expect(logged()).toEqual(['ERROR Uncaught error: failed build']);
     });
 
     it('routes a failing availability query of the update check to the guard', async () => {
@@ -239,6 +258,7 @@ describe('AppConfig.run', () => {
       await new AppConfig(h.deps).run();
       await tick();
       expect(h.crash.reports.map((r) => [r.fatal, r.message])).toEqual([[true, 'store unreachable']]);
+      expect(logged()).toEqual(['ERROR Uncaught error: store unreachable']);
     });
   });
 });
@@ -272,6 +292,7 @@ describe('AppConfig store-update check', () => {
       [false, 'AppUpdatePlatformError(ERROR_API_NOT_AVAILABLE, Install Error(-3))'],
       [false, 'AppUpdatePlatformError(ERROR_API_NOT_AVAILABLE, Install Error(-3))'],
     ]);
+    expect(logged()).toEqual(Array(2).fill('ERROR Error on triggering startFlexibleUpdate: AppUpdatePlatformError(ERROR_API_NOT_AVAILABLE, Install Error(-3))'));
   });
 
   it('lets any other failure of the flexible update pass to the caller', async () => {

@@ -15,6 +15,7 @@ import { memoryErrorEvents } from '../../src/platform/error_events/memory_error_
 import { MemoryFrameScheduler } from '../../src/platform/frame_scheduler/memory_frame_scheduler';
 import { memoryViewHost } from '../../src/platform/view_host/memory_view_host';
 import { memoryInstall } from '../data/local/storage_fixture';
+import { takeLogLines } from '../support/test_logger';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -61,6 +62,8 @@ async function frameworkError(frames: MemoryFrameScheduler, message: string): Pr
 }
 
 const nonFatal = () => crash.reports.filter((r) => !r.fatal).map((r) => r.message);
+/** The first line of each log line since the last look. */
+const logged = (): string[] => takeLogLines().map((line) => line.split('\n')[0]!);
 
 describe('AppConfig over the stored user configuration', () => {
   it('on a first start holds the defaults, so crash data is sent for the run', async () => {
@@ -68,6 +71,7 @@ describe('AppConfig over the stored user configuration', () => {
     expect(userConfigStateProvider(store).state.equals(emptyUserConfig)).toBe(true);
     await frameworkError(frames, 'first start');
     expect(nonFatal()).toEqual(['first start']);
+    expect(logged()).toEqual(['ERROR Uncaught error: first start']);
   });
 
   it('keeps the consent read at start for the whole run', async () => {
@@ -79,6 +83,7 @@ describe('AppConfig over the stored user configuration', () => {
     expect(nonFatal()).toEqual([]);
     // the guard's fatal report goes out regardless
     expect(crash.reports.map((r) => r.message)).toEqual(['after switching on']);
+    expect(logged()).toEqual(['ERROR Uncaught error: after switching on']);
   });
 
   it('sets a configuration that does not decode aside, starts on the defaults and sends no uncaught errors', async () => {
@@ -103,6 +108,10 @@ describe('AppConfig over the stored user configuration', () => {
     // the reader's choice is unknown: no uncaught-error reports for the run
     await frameworkError(frames, 'after a reset');
     expect(nonFatal()).toHaveLength(1);
+    expect(logged()).toEqual([
+      'ERROR UserConfigStateNotifier.readUserConfigAtStart - Failed to read user-config: fontSize: expected a number, got a text',
+      'ERROR Uncaught error: after a reset',
+    ]);
     // the launch screen's read finds no file and keeps the defaults
     await holder.readUserConfig();
     expect(holder.state.equals(emptyUserConfig)).toBe(true);

@@ -12,6 +12,7 @@ import { AuthPanel } from './components/auth_panel';
 import { BibleNavigiationBar } from './components/bible_navigation_bar';
 import { ChaptersPageView } from './components/chapters_page_view';
 import { FeedbackMessageBanner } from './components/feedback_message_banner';
+import { ErrorBoundary } from '../../app/error_guard';
 
 /** The launch on which the reader offers sign-up once. */
 export const AUTH_PANEL_LAUNCH = 2;
@@ -70,12 +71,16 @@ export function BibleScreen({ frameScheduler = webFrameScheduler }: BibleScreenP
     >
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
         <BibleNavigiationBar quickSettingsPanelController={quickSettingsPanelController} />
-        <FeedbackMessageBanner />
+        <ErrorBoundary>
+          <FeedbackMessageBanner />
+        </ErrorBoundary>
         <div style={{ flex: 1, minHeight: 0 }}>
           <ChaptersPageView quickSettingsPanelController={quickSettingsPanelController} />
         </div>
       </div>
-      <AuthPanel panelController={authPanelController} />
+      <ErrorBoundary>
+        <AuthPanel panelController={authPanelController} />
+      </ErrorBoundary>
     </main>
   );
 }

@@ -11,6 +11,7 @@ import { Highlight } from '../../../src/models/highlight';
 import { memoryCloudHost } from '../../../src/platform/cloud/memory_cloud_host';
 import { MemoryCrashReporting } from '../../../src/platform/crash_reporting/memory_crash_reporting';
 import { startTestCloud, type TestCloud } from '../../server/local_cloud_fixture';
+import { takeLogLines } from '../../support/test_logger';
 
 let fixture: TestCloud;
 let settings: CloudProjectSettings;
@@ -127,6 +128,7 @@ describe('FirestoreService against the local cloud', () => {
     expect(missing.data).toBe('Request failed with error: No document to update: projects/demo-vorim/databases/(default)/documents/highlight/no-such-highlight');
     await vi.waitFor(() => expect(reported()).toEqual([missing.data]));
     expect((await documents('highlight')).some((d) => d.path === 'highlight/no-such-highlight')).toBe(false);
+    expect(takeLogLines()).toEqual([`ERROR update - Error on highlight: ${missing.data as string}`]);
   });
 
   it('deletes a document', async () => {
@@ -176,6 +178,7 @@ describe('FirestoreService against the local cloud', () => {
     // the account's record is its own now: no other user takes it over
     const other = await anonymousUser();
     expect((await other.service('highlight').create(highlight('made-anonymously', other.uid))).success).toBe(false);
+    expect(takeLogLines()).toEqual(['ERROR create - Error on highlight: Request failed with error: Missing or insufficient permissions.']);
   });
 
   it('keeps records under the same id when an anonymous user signs up by linking an e-mail', async () => {

@@ -26,6 +26,11 @@ import { HighlightBookmarkStateNotifier } from '../../../src/screens/highlights_
 import { BibleTranslationModelExt } from '../../../src/resources/bible_translation_model';
 import { VorimThemeProvider } from '../../../src/themes/vorim_theme';
 import { memoryPhone, plantConfig, restorePlatform, type Install } from '../../app/startup_fixture';
+import { frameworkErrorHooks } from '../../../src/app/error_guard';
+
+function Broken(): ReactNode {
+  throw new Error('settings broke');
+}
 
 function Counter({ label }: { label: string }): ReactNode {
   const [count, setCount] = useState(0);
@@ -55,13 +60,13 @@ interface Shell {
   navigator: NavigatorState;
 }
 
-async function openShell(config: UserConfig, launchedFromNotification = false): Promise<Shell> {
+async function openShell(config: UserConfig, launchedFromNotification = false, settingsPage = () => <Counter label="settings" />): Promise<Shell> {
   await plantConfig(phone, config);
   const store = phone.newStart();
   await userConfigStateProvider(store).readUserConfig();
   const notifications = new LocalNotification({ didNotificationLaunchApp: async () => launchedFromNotification, cancelAll: async () => {} });
   AppRouter.setPage('/bottomNavView', () => <BottomNavView frames={frames} localNotification={notifications} />);
-  AppRouter.setPage('/settings', () => <Counter label="settings" />);
+  AppRouter.setPage('/settings', settingsPage);
   AppRouter.setPage('/bible', () => <Counter label="bible" />);
   const navigator = new NavigatorState({ initialRoute: '/bottomNavView', routerContext: { textScale: memoryTextScale(1) } });
   render(
@@ -103,6 +108,21 @@ describe('BottomNavView', () => {
     fireEvent.click(tab('Settings'));
 
     await waitFor(() => expect(screenEvents()).toEqual(['/settings', '/devotion', '/settings', '/settings']));
+  });
+
+  it('a tab that fails to draw shows the error view in its place while the other tabs and the bar keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onError = vi.spyOn(frameworkErrorHooks, 'onError').mockImplementation(() => {});
+    await openShell(withDialogSeen, false, () => <Broken />);
+    const settings = document.querySelector<HTMLElement>('section[data-tab="/settings"]')!;
+    expect(within(settings).getByTestId('error-view')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'bible 0' }));
+    expect(screen.getByRole('button', { name: 'bible 1' })).toBeTruthy();
+    fireEvent.click(tab('Settings'));
+    expect(shownTab()).toBe('/settings');
+    fireEvent.click(tab('Bible'));
+    expect(shownTab()).toBe('/bible');
   });
 
   it('regroups highlights and reloads saved devotions at every bookmarks tap, also when already chosen', async () => {
