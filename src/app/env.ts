@@ -53,3 +53,9 @@ export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOption
  * `npm start` serves the app at.
  */
 export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
+/** The app's store listing, opened by "Rate Vorim Bible"; the product address until one exists. */
+export const storeListingUrl: string = setting('VITE_STORE_LISTING_URL', productUrl);
+/** The privacy policy page of the product web site. */
+export const privacyPolicyUrl: string = setting('VITE_PRIVACY_POLICY_URL', `${productUrl}/privacy`);
+/** The terms-of-use page of the product web site. */
+export const termsOfUseUrl: string = setting('VITE_TERMS_OF_USE_URL', `${productUrl}/termsofuse`);

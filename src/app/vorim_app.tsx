@@ -6,7 +6,7 @@ import { registerBibleRoutes } from '../screens/bible/bible_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
-import { SettingsPlaceholderTab } from '../screens/settings/settings_placeholder_tab';
+import { registerSettingsRoutes } from '../screens/settings/settings_routes';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
@@ -24,7 +24,7 @@ export function registerPages(): void {
   AppRouter.setPage('/launch', () => <LaunchScreen />);
   AppRouter.setPage('/bottomNavView', () => <BottomNavView />);
   AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
-  AppRouter.setPage('/settings', () => <SettingsPlaceholderTab />);
+  registerSettingsRoutes();
   registerBibleRoutes();
 }
 
