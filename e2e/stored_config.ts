@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { UserConfigJson } from '../src/models/user_config';
 
-/** The app's stored configuration in this browser (a second tab of the app's origin reads it). */
-export async function storedConfig(page: Page): Promise<UserConfigJson> {
+/** The app's stored configuration in this browser, patched first when asked (a second tab of the app's origin reads it). */
+export async function storedConfig(page: Page, patch?: Partial<UserConfigJson>): Promise<UserConfigJson> {
   const tab = await page.context().newPage();
-  await tab.goto('/test-entry.html?case=stored_config');
+  await tab.goto(`/test-entry.html?case=stored_config${patch ? `&patch=${encodeURIComponent(JSON.stringify(patch))}` : ''}`);
   await expect.poll(() => tab.evaluate(() => window.__testResult ?? window.__testError ?? null)).not.toBeNull();
   expect(await tab.evaluate(() => window.__testError)).toBeUndefined();
   const config = (await tab.evaluate(() => window.__testResult)) as UserConfigJson;
