@@ -3,31 +3,44 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { request as httpRequest } from 'node:http';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
+import { AUTH_PROXY_PREFIXES, registerAuthProxy, type AuthProxyGateway } from './auth/auth_proxy';
 import { registerCollectors } from './collectors';
-import { errorBody, sendError, statusName } from './errors';
-import { DocumentStore, type AuthContext } from './firestore/document_store';
+import { sendError, statusName } from './errors';
+import { DocumentStore, type AuthContext, type QueryCursor, type Quota } from './firestore/document_store';
 import { BadRequest, fieldsToPlain, plainToFields } from './firestore/values';
+import { parseJsonText } from './json_text';
+import { allowedCallers, registerRequestGuards } from './request_guards';
 import type { RulesFile } from './rules/parser';
 import type { Storage } from './storage';
 
-/** Largest request body taken at all; the collectors take less. A document may be 1 MiB. */
+/** Largest request body taken at all, the Auth emulator's paths included; collectors set their own. A document may be 1 MiB. */
 export const BODY_LIMIT = 2 * 1024 * 1024;
 export const DEFAULT_MIXPANEL_PATH = '/api/mixpanel';
-/** Paths of the Auth emulator that the browser SDK calls; served on the app's origin. */
-export const AUTH_PROXY_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/auth/'] as const;
+export { AUTH_PROXY_PREFIXES };
 
-export interface AuthGateway {
-  /** Where the emulator listens. */
-  readonly url: string;
+export interface AuthGateway extends AuthProxyGateway {
   isReady(): Promise<boolean>;
+  /** The caller of a request, from an ID token the local cloud carried, or null (401). */
   verifyIdToken(token: string): Promise<AuthContext | null>;
-  /** Called after each change of accounts made through the app's origin. */
-  scheduleSave(): void;
   clearAccounts(): Promise<void>;
 }
+
+/** What a set of routes kept in its own file (feedback tickets, push channel, sign-in chooser…) may use. */
+export interface RouteContext {
+  storage: Storage;
+  auth: AuthGateway;
+  testRoutes: boolean;
+  log?: (line: string) => void;
+}
+
+/**
+ * Registers one set of routes; called after the built-in ones and before the built app's files. Paths
+ * under "/__" are never answered with the app's page. Collectors use registerCollector (collectors.ts)
+ * for their content types and size limit.
+ */
+export type RouteSet = (app: FastifyInstance, context: RouteContext) => void | Promise<void>;
 
 export interface AppOptions {
   storage: Storage;
@@ -40,13 +53,14 @@ export interface AppOptions {
   audioDir?: string | null;
   testRoutes?: boolean;
   mixpanelPath?: string;
-  /** Origins besides loopback ones that may call from a browser. */
+  /** Origins besides loopback ones that may call from a browser; their host names are served too. */
   corsOrigins?: readonly string[];
   bodyLimit?: number;
+  /** What one caller may keep per collection (default DEFAULT_QUOTA). */
+  quota?: Quota;
+  routeSets?: readonly RouteSet[];
   log?: (line: string) => void;
 }
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 
 function bearer(req: FastifyRequest): string | null | undefined {
   const header = req.headers.authorization;
@@ -57,34 +71,67 @@ function bearer(req: FastifyRequest): string | null | undefined {
 
 function jsonBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
-  if (body.trim() === '') throw new BadRequest('The request body is empty');
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new BadRequest('Invalid JSON payload received.');
-  }
+  return parseJsonText(body);
 }
 
 function isNotApi(url: string): boolean {
-  return !/^\/(api|v1|audio|__test|__health)(\/|$|\?)/.test(url) && !AUTH_PROXY_PREFIXES.some((p) => url.startsWith(p));
+  return !/^\/(api|v1|audio|__[^/?]*)(\/|$|\?)/.test(url) && !AUTH_PROXY_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** A query's or a batch read's results as one JSON array, a page at a time, letting other requests in between pages. */
+function resultStream(cursor: QueryCursor): Readable {
+  let started = false;
+  return new Readable({
+    read() {
+      const step = () => {
+        let page: Array<Record<string, unknown>> | null;
+        try {
+          page = cursor.next();
+        } catch (e) {
+          this.destroy(e instanceof Error ? e : new Error(String(e)));
+          return;
+        }
+        if (page === null) {
+          this.push(started ? ']' : '[]');
+          this.push(null);
+        } else if (page.length === 0) {
+          setImmediate(step);
+        } else {
+          this.push(`${started ? ',' : '['}${page.map((item) => JSON.stringify(item)).join(',')}`);
+          started = true;
+        }
+      };
+      setImmediate(step);
+    },
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { storage, auth, projectId } = options;
-  const store = new DocumentStore(storage, options.rules, projectId);
+  const store = new DocumentStore(storage, options.rules, projectId, options.quota);
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? BODY_LIMIT, forceCloseConnections: true });
-  const extraOrigins = new Set(options.corsOrigins ?? []);
+  const allowed = allowedCallers(options.corsOrigins ?? []);
+  registerRequestGuards(app, allowed);
 
   await app.register(fastifyCors, {
-    origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin)),
+    origin: (origin, cb) => cb(null, origin === undefined || allowed.origin(origin)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonText(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError | BadRequest, _req, reply) => {
+    if (err instanceof BadRequest) return sendError(reply, err.status, err.code, err.message);
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) options.log?.(`Request failed: ${err.stack ?? String(err)}`);
     const message = code >= 500 ? 'The local cloud failed on this request.' : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'The request body is too large.' : err.message;
@@ -119,9 +166,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           store.parseName(resource, 'parent');
           return sendError(reply, 400, 'INVALID_ARGUMENT', `${verb} is called on the database, not on ${resource}`);
         }
-        return verb === 'commit' ? store.commit(caller, body) : store.batchGet(caller, body);
+        if (verb === 'commit') return store.commit(caller, body);
+        return reply.type('application/json; charset=utf-8').send(resultStream(store.openBatchGet(caller, body)));
       }
-      if (verb === 'runQuery') return store.runQuery(caller, resource, body);
+      if (verb === 'runQuery') return reply.type('application/json; charset=utf-8').send(resultStream(store.openQuery(caller, resource, body)));
       return sendError(reply, 404, 'NOT_FOUND', `The local cloud does not serve ${verb}`);
     } catch (e) {
       if (e instanceof BadRequest) return sendError(reply, e.status, e.code, e.message);
@@ -130,38 +178,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.all('/v1/*', firestore);
 
-  // Auth emulator, on the app's origin
-  const proxy = (req: FastifyRequest, reply: FastifyReply) => {
-    if (/^Bearer\s+owner$/i.test(req.headers.authorization ?? '')) return sendError(reply, 403, 'PERMISSION_DENIED', 'Administrator calls go to the emulator itself, not through the app');
-    reply.hijack();
-    const upstream = new URL(auth.url);
-    const headers = { ...req.headers, host: upstream.host };
-    const out = httpRequest({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers }, (res) => {
-      reply.raw.writeHead(res.statusCode ?? 502, res.headers);
-      res.pipe(reply.raw);
-      res.on('end', () => {
-        if (req.method !== 'GET' && (res.statusCode ?? 500) < 300 && req.url.startsWith('/identitytoolkit.googleapis.com/')) auth.scheduleSave();
-      });
-    });
-    out.on('error', (err) => {
-      if (!reply.raw.headersSent) {
-        reply.raw.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
-        reply.raw.end(JSON.stringify(errorBody(502, 'UNAVAILABLE', `The Auth emulator cannot be reached: ${err.message}`)));
-      } else reply.raw.destroy();
-    });
-    const body = req.body as Readable | undefined;
-    if (body && typeof body.pipe === 'function') body.pipe(out);
-    else out.end();
-  };
-  await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
-    for (const prefix of AUTH_PROXY_PREFIXES) scope.all(`${prefix}*`, proxy);
-  });
+  await registerAuthProxy(app, auth);
 
   registerCollectors(app, { storage, mixpanelPath: options.mixpanelPath ?? DEFAULT_MIXPANEL_PATH });
 
   if (options.testRoutes) registerTestRoutes(app, storage, auth);
+
+  for (const routeSet of options.routeSets ?? []) await routeSet(app, { storage, auth, testRoutes: options.testRoutes ?? false, log: options.log });
 
   if (options.audioDir) {
     mkdirSync(options.audioDir, { recursive: true });

@@ -1,12 +1,19 @@
 // Collectors for what the app sends out besides documents: crash reports, analytics events (our own
 // JSON sink and the product-analytics client's track endpoints) and feedback tickets. Each request is
-// checked whole before anything is kept, and kept in one transaction.
+// checked whole before anything is kept, and kept in one transaction. A collector takes only its own
+// content types (JSON, or the product-analytics client's form), so a page of another origin cannot post
+// to it without a CORS pre-flight; each route names its own size limit.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Storage } from './storage';
 import { sendError } from './errors';
+import { BadRequest } from './firestore/values';
+import { MAX_JSON_DEPTH, parseJsonText } from './json_text';
 
-/** Per-request size limit of the collectors. */
+/** Per-request size limit of a collector unless its route names another. */
 export const COLLECTOR_BODY_LIMIT = 256 * 1024;
+export const JSON_TYPES = ['application/json'] as const;
+/** The product-analytics client posts its form by XHR, and as text/plain through sendBeacon when a page closes. */
+export const TRACK_FORM_TYPES = ['application/x-www-form-urlencoded', 'text/plain'] as const;
 export const MAX_EVENTS_PER_REQUEST = 500;
 const MAX_NAME_LENGTH = 255;
 
@@ -21,10 +28,51 @@ function isObject(v: unknown): v is Json {
 function parseJsonBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
   try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new Invalid('The body is not valid JSON');
+    return parseJsonText(body);
+  } catch (e) {
+    throw new Invalid(e instanceof Error ? e.message : 'The body is not valid JSON');
   }
+}
+
+function mediaType(req: FastifyRequest): string {
+  return String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+export interface CollectorRoute {
+  method?: 'POST' | 'GET';
+  url: string;
+  /** Largest body taken, in bytes; default COLLECTOR_BODY_LIMIT. */
+  bodyLimit?: number;
+  /** Media types taken (415 otherwise); default JSON_TYPES. */
+  contentTypes?: readonly string[];
+  /** `Invalid` thrown here becomes 400 with its message; what is returned or sent is the answer. */
+  handler(req: FastifyRequest, reply: FastifyReply): unknown;
+}
+
+/** Registers one collector route with its content types and its size limit. */
+export function registerCollector(app: FastifyInstance, route: CollectorRoute): void {
+  const types = route.contentTypes ?? JSON_TYPES;
+  const method = route.method ?? 'POST';
+  app.route({
+    method,
+    url: route.url,
+    bodyLimit: route.bodyLimit ?? COLLECTOR_BODY_LIMIT,
+    // refused before the body is read
+    onRequest: async (req, reply) => {
+      if (method === 'POST' && !types.includes(mediaType(req))) {
+        return sendError(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', `${route.url} takes ${types.join(' or ')}`);
+      }
+      return undefined;
+    },
+    handler: async (req, reply) => {
+      try {
+        return await route.handler(req, reply);
+      } catch (e) {
+        if (e instanceof Invalid) return sendError(reply, 400, 'INVALID_ARGUMENT', e.message);
+        throw e;
+      }
+    },
+  });
 }
 
 function optionalString(o: Json, key: string): void {
@@ -66,9 +114,9 @@ export function decodeTrackData(data: unknown, endpoint: string): Json[] {
   if (!text.startsWith('{') && !text.startsWith('[')) text = Buffer.from(text, 'base64').toString('utf8');
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Invalid('"data" is neither JSON nor base64 of JSON');
+    value = parseJsonText(text);
+  } catch (e) {
+    throw new Invalid(e instanceof BadRequest && e.message.includes('nested') ? `"data" is nested more than ${MAX_JSON_DEPTH} levels deep` : '"data" is neither JSON nor base64 of JSON');
   }
   const items = Array.isArray(value) ? value : [value];
   if (items.length === 0 || items.length > MAX_EVENTS_PER_REQUEST) throw new Invalid(`Send 1 to ${MAX_EVENTS_PER_REQUEST} items at once`);
@@ -92,50 +140,37 @@ export interface CollectorOptions {
 
 export function registerCollectors(app: FastifyInstance, { storage, mixpanelPath }: CollectorOptions): void {
   const now = () => new Date().toISOString();
-  const guard =
-    (handle: (req: FastifyRequest, reply: FastifyReply) => unknown) =>
-    async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
-      try {
-        return await handle(req, reply);
-      } catch (e) {
-        if (e instanceof Invalid) return sendError(reply, 400, 'INVALID_ARGUMENT', e.message);
-        throw e;
-      }
-    };
 
-  app.post(
-    '/api/crash-reports',
-    { bodyLimit: COLLECTOR_BODY_LIMIT },
-    guard((req, reply) => {
+  registerCollector(app, {
+    url: '/api/crash-reports',
+    handler: (req, reply) => {
       const report = checkCrashReport(parseJsonBody(req.body));
       storage.collect('crash-report', [{ name: typeof report.message === 'string' ? report.message.slice(0, MAX_NAME_LENGTH) : null, body: report }], now());
       return reply.code(201).send({ ok: true });
-    }),
-  );
+    },
+  });
 
-  app.post(
-    '/api/analytics',
-    { bodyLimit: COLLECTOR_BODY_LIMIT },
-    guard((req, reply) => {
+  registerCollector(app, {
+    url: '/api/analytics',
+    handler: (req, reply) => {
       const events = checkEvents(parseJsonBody(req.body));
       storage.collect('analytics', events.map((e) => ({ sink: 'events', name: e.name, body: e.body })), now());
       return reply.code(201).send({ ok: true, accepted: events.length });
-    }),
-  );
+    },
+  });
 
-  app.post(
-    '/api/feedback-tickets',
-    { bodyLimit: COLLECTOR_BODY_LIMIT },
-    guard((req, reply) => {
+  registerCollector(app, {
+    url: '/api/feedback-tickets',
+    handler: (req, reply) => {
       const ticket = parseJsonBody(req.body);
       if (!isObject(ticket) || Object.keys(ticket).length === 0) throw new Invalid('A feedback ticket is a non-empty JSON object');
       storage.collect('feedback-ticket', [{ body: ticket }], now());
       return reply.code(201).send({ ok: true });
-    }),
-  );
+    },
+  });
 
   const base = mixpanelPath.replace(/\/+$/, '');
-  const track = guard((req, reply) => {
+  const track = (req: FastifyRequest, reply: FastifyReply) => {
     const endpoint = (req.params as { endpoint: string }).endpoint;
     const query = req.query as Record<string, string | undefined>;
     const verbose = query.verbose === '1';
@@ -158,9 +193,9 @@ export function registerCollectors(app: FastifyInstance, { storage, mixpanelPath
       now(),
     );
     return verbose ? reply.send({ status: 1, error: null }) : reply.type('text/plain').send('1');
-  });
-  for (const path of [`${base}/:endpoint`, `${base}/:endpoint/`]) {
-    app.post(path, { bodyLimit: COLLECTOR_BODY_LIMIT }, track);
-    app.get(path, track);
+  };
+  for (const url of [`${base}/:endpoint`, `${base}/:endpoint/`]) {
+    registerCollector(app, { url, contentTypes: TRACK_FORM_TYPES, handler: track });
+    registerCollector(app, { method: 'GET', url, handler: track });
   }
 }

@@ -4,11 +4,12 @@
 // anonymous account (and everything the store keeps under its id) outlives a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthContext } from '../firestore/document_store';
 import { freePort } from '../ports';
+import type { IssuedTokens } from './issued_tokens';
 
 export const START_TIMEOUT_MS = 90_000;
 /**
@@ -19,9 +20,14 @@ export const EMAIL_ENUMERATION_PROTECTION = false;
 const STOP_TIMEOUT_MS = 5_000;
 const POLL_MS = 100;
 const SAVE_DEBOUNCE_MS = 250;
-/** Verified tokens are trusted this long before the emulator is asked again (a deleted user loses access). */
-const TOKEN_CACHE_MS = 5_000;
-const TOKEN_CACHE_MAX = 1_000;
+/** A failed save is tried again after these pauses, then at the last one until it succeeds. */
+export const SAVE_RETRY_MS = [500, 1_000, 2_000, 5_000, 10_000] as const;
+/** Tries of the last save when the local cloud stops. */
+const STOP_SAVE_TRIES = 3;
+/** An account is looked up again after this long, so a deleted or disabled one loses access. */
+export const ACCOUNT_CACHE_MS = 5_000;
+const ACCOUNT_CACHE_MAX = 1_000;
+const ADMIN_TIMEOUT_MS = 10_000;
 const OUTPUT_LINES_KEPT = 40;
 
 export interface AuthEmulatorOptions {
@@ -29,6 +35,12 @@ export interface AuthEmulatorOptions {
   projectId: string;
   /** Holds the generated firebase.json, the emulator's temp and config folders and the saved accounts. */
   dataDir: string;
+  /** The tokens the local cloud carried; only these are believed. */
+  tokens: IssuedTokens;
+  /** How long a looked-up account is trusted (default ACCOUNT_CACHE_MS). */
+  accountCacheMs?: number;
+  /** How long an administrator call to the emulator may take (default 10 s). */
+  adminTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -37,16 +49,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 function firebaseCli(): string {
   return join(dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
-}
-
-function decodeSegment(segment: string | undefined): Record<string, unknown> | null {
-  if (!segment) return null;
-  try {
-    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** An account as the emulator exports it. */
@@ -59,13 +61,27 @@ interface SavedUser {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Replaces `file` whole: a crash leaves the old text or the new one, never a part. */
+function writeFileDurably(file: string, text: string): void {
+  const temp = `${file}.tmp`;
+  const fd = openSync(temp, 'w');
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temp, file);
+}
+
 export class AuthEmulator {
   private child: ChildProcess | null = null;
   private output: string[] = [];
   private exited: Promise<void> = Promise.resolve();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private saving: Promise<void> = Promise.resolve();
-  private readonly tokens = new Map<string, { context: AuthContext; until: number }>();
+  private failedSaves = 0;
+  private readonly accounts = new Map<string, { user: SavedUser | null; until: number }>();
   private stopping = false;
   // Loading accounts stamps them "valid since now", which would void every token issued before the
   // restart; what the import stamped, and what the account had before, are kept to undo that.
@@ -80,6 +96,11 @@ export class AuthEmulator {
 
   get port(): number {
     return this.options.port;
+  }
+
+  /** The emulator's process id, while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
   }
 
   private get accountsFile(): string {
@@ -197,7 +218,7 @@ export class AuthEmulator {
     return fetch(`${this.url}${path}`, {
       ...init,
       headers: { authorization: 'Bearer owner', 'content-type': 'application/json', ...(init.headers as Record<string, string> | undefined) },
-      signal: AbortSignal.timeout(10_000),
+      signal: AbortSignal.timeout(this.options.adminTimeoutMs ?? ADMIN_TIMEOUT_MS),
     });
   }
 
@@ -227,77 +248,117 @@ export class AuthEmulator {
   }
 
   /** Saves the accounts soon; called after every change the local cloud passed on to the emulator. */
-  scheduleSave(): void {
+  scheduleSave(delay = SAVE_DEBOUNCE_MS): void {
     if (this.saveTimer !== null || this.stopping) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.saveAccounts().catch((e: unknown) => this.options.log?.(`Saving the accounts failed: ${String(e)}`));
-    }, SAVE_DEBOUNCE_MS);
+      this.saveAccounts().then(
+        () => {
+          this.failedSaves = 0;
+        },
+        (e: unknown) => {
+          const pause = SAVE_RETRY_MS[Math.min(this.failedSaves, SAVE_RETRY_MS.length - 1)]!;
+          this.failedSaves += 1;
+          this.options.log?.(`Saving the accounts failed (try ${this.failedSaves}, next in ${pause} ms): ${e instanceof Error ? e.message : String(e)}`);
+          this.scheduleSave(pause);
+        },
+      );
+    }, delay);
   }
 
+  /** Writes every account to the accounts file; each save stands alone, whatever became of the one before. */
   saveAccounts(): Promise<void> {
-    this.saving = this.saving.then(async () => {
+    const save = this.saving.catch(() => {}).then(async () => {
       if (this.child === null) return;
       const users = (await this.allUsers()).map((user) => {
         const { validSince: _stamped, ...rest } = user;
         const validSince = this.validSince(user);
         return validSince === undefined ? rest : { ...rest, validSince };
       });
-      const temp = `${this.accountsFile}.tmp`;
-      writeFileSync(temp, JSON.stringify({ users }));
-      renameSync(temp, this.accountsFile);
+      writeFileDurably(this.accountsFile, JSON.stringify({ users }));
     });
-    return this.saving;
+    this.saving = save;
+    return save;
+  }
+
+  /** The save a stop waits for: tried a few times, a failure logged. */
+  private async lastSave(): Promise<void> {
+    for (let attempt = 1; attempt <= STOP_SAVE_TRIES; attempt++) {
+      try {
+        await this.saveAccounts();
+        return;
+      } catch (e) {
+        this.options.log?.(`Saving the accounts at stop failed (try ${attempt} of ${STOP_SAVE_TRIES}): ${e instanceof Error ? e.message : String(e)}`);
+        if (attempt < STOP_SAVE_TRIES) await sleep(SAVE_RETRY_MS[0]);
+      }
+    }
   }
 
   async clearAccounts(): Promise<void> {
     const r = await this.admin(`/emulator/v1/projects/${this.options.projectId}/accounts`, { method: 'DELETE' });
     if (!r.ok) throw new Error(`Clearing the accounts failed: ${r.status}`);
-    this.tokens.clear();
+    this.options.tokens.clear();
+    this.accounts.clear();
     this.importStamp.clear();
     this.savedValidSince.clear();
     await this.saveAccounts();
   }
 
+  /** Drops what is known of an account, after it was deleted through the app's origin. */
+  forgetAccount(uid: string): void {
+    this.accounts.delete(uid);
+    this.options.tokens.forgetUser(uid);
+  }
+
   /**
-   * The caller of a request, from its ID token, or null when the token is not one the emulator issued for a
-   * user it still has. The emulator's tokens carry no signature, so it is asked each time (briefly cached).
+   * The account as the emulator has it now (briefly cached), or null when it has none. While the emulator
+   * cannot answer, what it last said stands.
+   */
+  private async account(uid: string, now: number): Promise<SavedUser | null | undefined> {
+    const cached = this.accounts.get(uid);
+    if (cached && cached.until > now) return cached.user;
+    let user: SavedUser | null;
+    try {
+      const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${this.options.projectId}/accounts:lookup`, { method: 'POST', body: JSON.stringify({ localId: [uid] }) });
+      if (!r.ok) return cached?.user;
+      user = ((await r.json()) as { users?: SavedUser[] }).users?.find((u) => u.localId === uid) ?? null;
+    } catch {
+      return cached?.user;
+    }
+    if (this.accounts.size >= ACCOUNT_CACHE_MAX) this.accounts.clear();
+    this.accounts.set(uid, { user, until: now + (this.options.accountCacheMs ?? ACCOUNT_CACHE_MS) });
+    return user;
+  }
+
+  /**
+   * The caller of a request, from its ID token, or null unless the token is one the local cloud carried
+   * from the emulator, unexpired, for this project, of an account the emulator still has and that is
+   * neither disabled nor had its tokens revoked since.
    */
   async verifyIdToken(token: string): Promise<AuthContext | null> {
     const now = Date.now();
-    const cached = this.tokens.get(token);
-    if (cached && cached.until > now) return cached.context;
-    const [header, payload] = token.split('.').map((s, i) => (i < 2 ? decodeSegment(s) : null));
+    const issued = this.options.tokens.accept(token, now);
+    if (issued === null) return null;
+    const { claims, uid } = issued;
     const projectId = this.options.projectId;
-    if (!header || !payload) return null;
-    const sub = payload.sub;
-    const exp = payload.exp;
-    if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || exp * 1000 <= now) return null;
-    if (payload.aud !== projectId || payload.iss !== `https://securetoken.google.com/${projectId}`) return null;
-    let user: SavedUser | undefined;
-    try {
-      const r = await this.admin(`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, { method: 'POST', body: JSON.stringify({ localId: [sub] }) });
-      if (!r.ok) return null;
-      user = ((await r.json()) as { users?: SavedUser[] }).users?.[0];
-    } catch {
-      return null;
-    }
-    if (!user || user.localId !== sub || user.disabled === true) return null;
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
+    if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return null;
+    const user = await this.account(uid, now);
+    if (!user || user.disabled === true) return null;
     // the emulator's own rule: a token issued before the account's tokens were revoked no longer counts
     const validSince = this.validSince(user);
-    const issuedAt = typeof payload.iat === 'number' ? payload.iat : 0;
+    const issuedAt = typeof claims.iat === 'number' ? claims.iat : 0;
     if (validSince !== undefined && issuedAt < Number(validSince)) return null;
-    const context: AuthContext = { uid: sub, token: payload };
-    if (this.tokens.size >= TOKEN_CACHE_MAX) this.tokens.clear();
-    this.tokens.set(token, { context, until: Math.min(now + TOKEN_CACHE_MS, exp * 1000) });
-    return context;
+    return { uid, token: claims };
   }
 
   async stop(): Promise<void> {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    if (!this.stopping) await this.saveAccounts().catch((e: unknown) => this.options.log?.(`Saving the accounts failed: ${String(e)}`));
-    this.stopping = true;
+    if (!this.stopping) {
+      this.stopping = true;
+      await this.lastSave();
+    }
     const child = this.child;
     if (child === null) return;
     child.kill('SIGTERM');

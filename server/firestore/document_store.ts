@@ -3,15 +3,17 @@
 // value, a refused rule, a missing document) leaves nothing of the whole commit behind.
 import { ConstrainedMap, isAllowed, RulesMap, RulesTimestamp, type RulesValue } from '../rules/evaluator';
 import type { RuleMethod, RulesFile } from '../rules/parser';
-import type { Storage, StoredDocument } from '../storage';
+import { INDEXED_FIELDS, type IndexedField, type Storage, type StoredDocument } from '../storage';
 import {
   BadRequest,
   checkFields,
   checkValue,
   compareValues,
+  countFields,
   fieldsToRules,
   getField,
   MAX_DOCUMENT_BYTES,
+  MAX_FIELDS,
   normaliseTimestamp,
   parseFieldPath,
   setField,
@@ -23,8 +25,38 @@ import {
 
 export const DEFAULT_DATABASE = '(default)';
 const MAX_PATH_BYTES = 6144;
-const MAX_WRITES = 500;
+export const MAX_WRITES = 500;
 const MAX_BATCH_GET = 1000;
+/** Filters and sort orders of one query, as the real service counts them. */
+export const MAX_QUERY_TERMS = 100;
+/** Documents read from the database at a time while a query or a batch read runs, and their bytes at most. */
+export const QUERY_PAGE_SIZE = 500;
+export const PAGE_BYTES = 4 * 1024 * 1024;
+/** Composite filters inside composite filters. */
+const MAX_FILTER_DEPTH = 10;
+
+/** What one caller may keep in one collection, well above a reader who marks the whole Bible. */
+export interface Quota {
+  documents: number;
+  bytes: number;
+}
+export const DEFAULT_QUOTA: Quota = { documents: 100_000, bytes: 256 * 1024 * 1024 };
+
+/** Results of a query, a page at a time; `next()` gives null once they are all out. */
+export interface QueryCursor {
+  next(): Array<Record<string, unknown>> | null;
+}
+
+function drain(cursor: QueryCursor): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [];
+  for (let page = cursor.next(); page !== null; page = cursor.next()) for (const item of page) out.push(item);
+  return out;
+}
+
+interface Filter {
+  path: string[];
+  value: FsValue;
+}
 
 /** The signed-in caller, from a verified ID token. */
 export interface AuthContext {
@@ -62,6 +94,7 @@ export class DocumentStore {
     private readonly storage: Storage,
     private readonly rules: RulesFile,
     readonly projectId: string,
+    private readonly quota: Quota = DEFAULT_QUOTA,
   ) {}
 
   get databaseName(): string {
@@ -147,7 +180,7 @@ export class DocumentStore {
     if (body.transaction !== undefined) throw new BadRequest('Transactions are not served by the local cloud');
     const writes = body.writes ?? [];
     if (!Array.isArray(writes)) throw new BadRequest("'writes' must be a list");
-    if (writes.length > MAX_WRITES) throw new BadRequest(`A commit may hold at most ${MAX_WRITES} writes`);
+    if (writes.length > MAX_WRITES) throw new BadRequest(`A commit may hold at most ${MAX_WRITES} writes, not ${writes.length}`);
     return this.storage.transaction(() => {
       const commitTime = this.now();
       const writeResults = writes.map((w, i) => this.applyWrite(auth, w, `writes[${i}]`, commitTime));
@@ -190,29 +223,72 @@ export class DocumentStore {
 
     const update = write.update as Record<string, unknown>;
     only(update, ['name', 'fields', 'createTime', 'updateTime'], `${where}.update`);
+    // a mask that alone names more fields than a document may hold is refused before its values are read
+    const maskPaths = write.updateMask === undefined ? undefined : this.parseUpdateMask(write.updateMask, where);
     const incoming = checkFields(update.fields ?? {}, '');
     let fields: FsFields;
-    if (write.updateMask !== undefined) {
-      const mask = write.updateMask;
-      if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) throw new BadRequest(`${where}.updateMask must hold a list of fieldPaths`);
+    if (maskPaths !== undefined) {
       fields = structuredClone(existing?.fields ?? {});
-      for (const fp of (mask.fieldPaths ?? []) as unknown[]) {
-        const p = parseFieldPath(fp);
-        setField(fields, p, getField(incoming, p));
-      }
+      for (const p of maskPaths) setField(fields, p, getField(incoming, p));
     } else {
       fields = incoming;
     }
-    if (Buffer.byteLength(JSON.stringify(fields)) > MAX_DOCUMENT_BYTES) throw new BadRequest(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${name as string}`);
+    const fieldCount = countFields(fields);
+    if (fieldCount > MAX_FIELDS) throw new BadRequest(`Document has ${fieldCount} fields; at most ${MAX_FIELDS} are allowed: ${name as string}`);
+    const json = JSON.stringify(fields);
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) throw new BadRequest(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${name as string}`);
 
     const method: RuleMethod = existing === null ? 'create' : 'update';
     const after = RulesMap.of({ data: fieldsToRules(fields), id: segments[segments.length - 1]!, __name__: this.nameOf(path) });
     this.check(method, segments, this.request(auth, method, { resource: after, path: this.nameOf(path) }), this.resourceOf(existing));
-    this.storage.putDocument({ path, fields, createTime: existing?.createTime ?? time, updateTime: time });
+    const writer = auth?.uid ?? null;
+    if (writer !== null) this.checkQuota(writer, segments, existing, bytes);
+    this.storage.putDocument({ path, fields, createTime: existing?.createTime ?? time, updateTime: time, writer }, json);
     return { updateTime: time };
   }
 
+  private parseUpdateMask(mask: unknown, where: string): string[][] {
+    if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) throw new BadRequest(`${where}.updateMask must hold a list of fieldPaths`);
+    const given = (mask.fieldPaths ?? []) as unknown[];
+    if (given.length > MAX_FIELDS) throw new BadRequest(`${where}.updateMask names ${given.length} fields; a document holds at most ${MAX_FIELDS}`);
+    // every path and every map on its way is a field of the document the mask makes (counted on the
+    // texts: a quoted name with a dot may be counted short, never over)
+    const named = new Set<string>();
+    for (const p of given) {
+      if (typeof p !== 'string') continue;
+      for (let dot = p.indexOf('.'); dot > 0; dot = p.indexOf('.', dot + 1)) named.add(p.slice(0, dot));
+      named.add(p);
+    }
+    if (named.size > MAX_FIELDS) throw new BadRequest(`${where}.updateMask names ${named.size} fields with their maps; a document holds at most ${MAX_FIELDS}`);
+    return given.map(parseFieldPath);
+  }
+
+  /** A write that would take the caller past its quota in the collection is refused (429), as the real service's quota errors are. */
+  private checkQuota(writer: string, segments: readonly string[], existing: StoredDocument | null, bytes: number): void {
+    const collection = segments.slice(0, -1).join('/');
+    const usage = this.storage.usage(collection, writer);
+    const mine = existing !== null && existing.writer === writer;
+    const docs = usage.docs + (mine ? 0 : 1);
+    const total = usage.bytes - (mine ? (existing.bytes ?? 0) : 0) + bytes;
+    if (docs > this.quota.documents && docs > usage.docs) {
+      throw new BadRequest(`Quota exceeded: a user keeps at most ${this.quota.documents} documents in ${collection}`, 429, 'RESOURCE_EXHAUSTED');
+    }
+    if (total > this.quota.bytes && total > usage.bytes) {
+      throw new BadRequest(`Quota exceeded: a user keeps at most ${this.quota.bytes} bytes in ${collection}`, 429, 'RESOURCE_EXHAUSTED');
+    }
+  }
+
+  /** All of a batch read at once (tests and small callers; the HTTP server streams `openBatchGet`). */
   batchGet(auth: AuthContext | null, body: unknown): Array<Record<string, unknown>> {
+    return drain(this.openBatchGet(auth, body));
+  }
+
+  /**
+   * Checks every document of a batch read against the rules, one at a time, then gives them a page at a
+   * time: a refusal of any leaves nothing sent, and no more than a page of documents is held at once.
+   */
+  openBatchGet(auth: AuthContext | null, body: unknown): QueryCursor {
     if (!isPlainObject(body)) throw new BadRequest('The request body must be a JSON object');
     only(body, ['documents', 'mask'], 'batchGet');
     const names = body.documents ?? [];
@@ -220,13 +296,27 @@ export class DocumentStore {
     if (names.length > MAX_BATCH_GET) throw new BadRequest(`At most ${MAX_BATCH_GET} documents at once`);
     const mask = this.parseMask(body.mask);
     const readTime = this.now();
-    const found = names.map((name) => {
+    const paths = names.map((name) => {
       const segments = this.parseName(name, 'document');
-      const doc = this.storage.getDocument(segments.join('/'));
-      this.check('get', segments, this.request(auth, 'get', { path: name as string }), this.resourceOf(doc));
-      return { name: name as string, doc };
+      const path = segments.join('/');
+      this.check('get', segments, this.request(auth, 'get', { path: name as string }), this.resourceOf(this.storage.getDocument(path)));
+      return { name: name as string, path };
     });
-    return found.map(({ name, doc }) => (doc ? { found: this.wire(doc, mask), readTime } : { missing: name, readTime }));
+    let position = 0;
+    return {
+      next: () => {
+        if (position >= paths.length) return null;
+        const out: Array<Record<string, unknown>> = [];
+        let bytes = 0;
+        while (position < paths.length && bytes < PAGE_BYTES) {
+          const { name, path } = paths[position++]!;
+          const doc = this.storage.getDocument(path);
+          out.push(doc ? { found: this.wire(doc, mask), readTime } : { missing: name, readTime });
+          bytes += doc?.bytes ?? 0;
+        }
+        return out;
+      },
+    };
   }
 
   private parseMask(mask: unknown): string[][] | undefined {
@@ -235,7 +325,17 @@ export class DocumentStore {
     return ((mask.fieldPaths ?? []) as unknown[]).map(parseFieldPath);
   }
 
+  /** All results of a query at once (tests and small callers; the HTTP server streams `openQuery`). */
   runQuery(auth: AuthContext | null, parentName: string, body: unknown): Array<Record<string, unknown>> {
+    return drain(this.openQuery(auth, parentName, body));
+  }
+
+  /**
+   * Checks a query and its rules, then gives its results a page at a time: no more than one page of
+   * documents is read into memory at once, and an equality filter on an indexed field reads only its
+   * matches. A refused or malformed query throws before anything is read.
+   */
+  openQuery(auth: AuthContext | null, parentName: string, body: unknown): QueryCursor {
     const parent = this.parseName(parentName, 'parent');
     if (!isPlainObject(body)) throw new BadRequest('The request body must be a JSON object');
     only(body, ['structuredQuery'], 'runQuery');
@@ -249,9 +349,10 @@ export class DocumentStore {
     const collectionId = from[0].collectionId;
     if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) throw new BadRequest("'collectionId' must be a collection name");
 
-    const filters: Array<{ path: string[]; value: FsValue }> = [];
-    if (q.where !== undefined) this.collectFilters(q.where, filters);
+    const filters: Filter[] = [];
+    if (q.where !== undefined) this.collectFilters(q.where, filters, 0);
     const order = this.parseOrder(q.orderBy);
+    if (filters.length + order.length > MAX_QUERY_TERMS) throw new BadRequest(`A query may hold at most ${MAX_QUERY_TERMS} filters and sort orders`);
     const limit = this.parseCount(q.limit, 'limit');
     const offset = this.parseCount(q.offset, 'offset') ?? 0;
     const select = q.select === undefined ? undefined : this.parseSelect(q.select);
@@ -259,30 +360,107 @@ export class DocumentStore {
     const collectionPath = [...parent, collectionId];
     this.check('list', [...collectionPath, null], this.request(auth, 'list', { query: RulesMap.of({ limit: limit ?? null, offset }), path: this.nameOf(collectionPath.join('/')) }), this.queryResource(filters));
 
-    let docs = this.storage
-      .listCollection(collectionPath.join('/'))
-      .filter((d) => filters.every((f) => {
+    const readTime = this.now();
+    const collection = collectionPath.join('/');
+    const indexed = filters.find((f) => f.path.length === 1 && (INDEXED_FIELDS as readonly string[]).includes(f.path[0]!) && 'stringValue' in f.value);
+    const equal = indexed ? { field: indexed.path[0] as IndexedField, value: (indexed.value as { stringValue: string }).stringValue } : undefined;
+    const matches = (d: StoredDocument) =>
+      filters.every((f) => {
         const v = getField(d.fields, f.path);
         return v !== undefined && valuesEqual(v, f.value);
-      }));
-    if (order.length > 0) {
-      docs = docs.filter((d) => order.every((o) => o.path[0] === '__name__' || getField(d.fields, o.path) !== undefined));
-      docs.sort((a, b) => {
-        for (const o of order) {
-          const c = o.path[0] === '__name__' ? (a.path < b.path ? -1 : a.path > b.path ? 1 : 0) : compareValues(getField(a.fields, o.path)!, getField(b.fields, o.path)!);
-          if (c !== 0) return o.descending ? -c : c;
-        }
-        return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
       });
+    const byName = order.every((o) => o.path.length === 1 && o.path[0] === '__name__');
+    const descending = byName && order[0]?.descending === true;
+
+    // the documents that match, in name order, a page of the database at a time
+    let after: string | undefined;
+    let exhausted = false;
+    const scan = (): StoredDocument[] | null => {
+      if (exhausted) return null;
+      const page = this.storage.page({ parent: collection, equal, after, descending, limit: QUERY_PAGE_SIZE, maxBytes: PAGE_BYTES });
+      if (page.length === 0) exhausted = true;
+      if (page.length > 0) after = page[page.length - 1]!.path;
+      return page.filter(matches);
+    };
+
+    let skip = offset;
+    let left = limit ?? Infinity;
+    let emitted = false;
+    const finish = (): Array<Record<string, unknown>> | null => {
+      if (emitted) return null;
+      emitted = true;
+      return [{ readTime }];
+    };
+    const emit = (docs: StoredDocument[]): Array<Record<string, unknown>> => {
+      const out: Array<Record<string, unknown>> = [];
+      for (const d of docs) {
+        if (left <= 0) break;
+        if (skip > 0) {
+          skip -= 1;
+          continue;
+        }
+        left -= 1;
+        out.push({ document: this.wire(d, select), readTime });
+      }
+      if (out.length > 0) emitted = true;
+      return out;
+    };
+
+    if (byName) {
+      return {
+        next: () => {
+          if (left <= 0) return finish();
+          const docs = scan();
+          return docs === null ? finish() : emit(docs);
+        },
+      };
     }
-    docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
-    const readTime = this.now();
-    if (docs.length === 0) return [{ readTime }];
-    return docs.map((d) => ({ document: this.wire(d, select), readTime }));
+
+    // ordered by fields: the sort keys of every match are gathered first (not the documents), then the
+    // documents are read back a page at a time in that order
+    const keys: Array<{ path: string; values: FsValue[] }> = [];
+    let sorted = false;
+    let position = 0;
+    const compare = (a: { path: string; values: FsValue[] }, b: { path: string; values: FsValue[] }) => {
+      for (let i = 0; i < order.length; i++) {
+        const o = order[i]!;
+        const c = o.path[0] === '__name__' ? (a.path < b.path ? -1 : a.path > b.path ? 1 : 0) : compareValues(a.values[i]!, b.values[i]!);
+        if (c !== 0) return o.descending ? -c : c;
+      }
+      return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
+    };
+    return {
+      next: () => {
+        if (!sorted) {
+          const docs = scan();
+          if (docs !== null) {
+            for (const d of docs) {
+              const values = order.map((o) => (o.path[0] === '__name__' ? ({ nullValue: null } as FsValue) : getField(d.fields, o.path)));
+              if (values.every((v) => v !== undefined)) keys.push({ path: d.path, values: values as FsValue[] });
+            }
+            return [];
+          }
+          keys.sort(compare);
+          sorted = true;
+          position = Math.min(offset, keys.length);
+          skip = 0;
+        }
+        if (left <= 0 || position >= keys.length) return finish();
+        const docs: StoredDocument[] = [];
+        let bytes = 0;
+        while (position < keys.length && docs.length < Math.min(left, QUERY_PAGE_SIZE) && bytes < PAGE_BYTES) {
+          const d = this.storage.getDocument(keys[position++]!.path);
+          if (d === null || !matches(d)) continue;
+          docs.push(d);
+          bytes += d.bytes ?? 0;
+        }
+        return emit(docs);
+      },
+    };
   }
 
   /** What the rules may know of a query's documents: exactly the fields its equality filters fix. */
-  private queryResource(filters: Array<{ path: string[]; value: FsValue }>): RulesValue {
+  private queryResource(filters: Filter[]): RulesValue {
     const root = new Map<string, RulesValue>();
     for (const f of filters) {
       let level = root;
@@ -302,7 +480,9 @@ export class DocumentStore {
     return new RulesMap(new Map<string, RulesValue>([['data', new ConstrainedMap(root)]]));
   }
 
-  private collectFilters(where: unknown, out: Array<{ path: string[]; value: FsValue }>): void {
+  private collectFilters(where: unknown, out: Filter[], depth: number): void {
+    if (depth > MAX_FILTER_DEPTH) throw new BadRequest(`Filters are nested more than ${MAX_FILTER_DEPTH} levels deep`);
+    if (out.length > MAX_QUERY_TERMS) throw new BadRequest(`A query may hold at most ${MAX_QUERY_TERMS} filters and sort orders`);
     if (!isPlainObject(where)) throw new BadRequest("'where' must be a filter object");
     const kinds = Object.keys(where);
     if (kinds.length !== 1) throw new BadRequest("A filter has exactly one of fieldFilter, unaryFilter and compositeFilter");
@@ -310,7 +490,7 @@ export class DocumentStore {
       const c = where.compositeFilter;
       if (c.op !== 'AND') throw new BadRequest(`Only AND filters are served by the local cloud (got ${String(c.op)})`);
       if (!Array.isArray(c.filters)) throw new BadRequest("compositeFilter needs a list of filters");
-      for (const f of c.filters) this.collectFilters(f, out);
+      for (const f of c.filters) this.collectFilters(f, out, depth + 1);
       return;
     }
     if (isPlainObject(where.fieldFilter)) {

@@ -26,11 +26,17 @@ export class BadRequest extends Error {
   ) {
     super(message);
   }
+
+  /** Read by the HTTP server's error handler when a body parser throws one. */
+  get statusCode(): number {
+    return this.status;
+  }
 }
 
-/** Firestore's limits: maps nested 20 deep, 1 MiB documents. */
+/** Firestore's limits: maps nested 20 deep, 1 MiB documents of at most 20,000 fields. */
 export const MAX_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_FIELDS = 20_000;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -78,6 +84,8 @@ export function checkValue(value: unknown, where: string, depth = 0): FsValue {
     case 'integerValue': {
       const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
       if (typeof text !== 'string' || !/^-?\d{1,19}$/.test(text)) break;
+      // up to 15 digits a double holds the value exactly
+      if (text.length <= 15) return { integerValue: String(Number(text)) };
       const n = BigInt(text);
       if (n < INT64_MIN || n > INT64_MAX) throw new BadRequest(`Integer out of range at ${where}`);
       return { integerValue: n.toString() };
@@ -146,8 +154,16 @@ export function checkFields(fields: unknown, where: string, depth = 0): FsFields
 }
 
 /** Splits a field path (`a.b`, `` `odd.name`.c ``) into its segments. */
+const SIMPLE_FIELD_PATH = /^[A-Za-z_][A-Za-z_0-9]*(\.[A-Za-z_][A-Za-z_0-9]*)*$/;
+
 export function parseFieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') throw new BadRequest('A field path must be a non-empty string');
+  if (SIMPLE_FIELD_PATH.test(path)) {
+    const simple = path.split('.');
+    if (simple.length === 1 && simple[0] === '__name__') return simple;
+    for (const seg of simple) checkFieldName(seg, path);
+    return simple;
+  }
   const segments: string[] = [];
   let i = 0;
   while (i < path.length) {
@@ -177,6 +193,22 @@ export function parseFieldPath(path: unknown): string[] {
   return segments;
 }
 
+/** How many fields a document holds, every field of a map counted (array items are not fields). */
+export function countFields(fields: FsFields): number {
+  let count = 0;
+  const pending: FsFields[] = [fields];
+  while (pending.length > 0) {
+    const level = pending.pop()!;
+    for (const name in level) {
+      count += 1;
+      const v = level[name]!;
+      if ('mapValue' in v && v.mapValue.fields) pending.push(v.mapValue.fields);
+      else if ('arrayValue' in v) for (const item of v.arrayValue.values ?? []) if ('mapValue' in item && item.mapValue.fields) pending.push(item.mapValue.fields);
+    }
+  }
+  return count;
+}
+
 export function getField(fields: FsFields, path: readonly string[]): FsValue | undefined {
   let current: FsFields | undefined = fields;
   for (let i = 0; i < path.length; i++) {
@@ -188,25 +220,30 @@ export function getField(fields: FsFields, path: readonly string[]): FsValue | u
   return undefined;
 }
 
-/** Sets (value given) or removes (value undefined) the field at `path`, making maps on the way. */
+/**
+ * Sets (value given) or removes (value undefined) the field at `path` in place, making maps on the way.
+ * `fields` must be the caller's own copy: maps on the path are changed, not copied, so applying a mask
+ * costs its length and not its length times the map's size.
+ */
 export function setField(fields: FsFields, path: readonly string[], value: FsValue | undefined): void {
-  const [head, ...rest] = path;
-  if (head === undefined) return;
-  if (rest.length === 0) {
-    if (value === undefined) delete fields[head];
-    else fields[head] = value;
-    return;
+  let level = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const seg = path[i]!;
+    const existing = level[seg];
+    if (existing && 'mapValue' in existing) {
+      existing.mapValue.fields ??= {};
+      level = existing.mapValue.fields;
+    } else {
+      if (value === undefined) return;
+      const inner: FsFields = {};
+      level[seg] = { mapValue: { fields: inner } };
+      level = inner;
+    }
   }
-  const existing = fields[head];
-  let inner: FsFields;
-  if (existing && 'mapValue' in existing) {
-    inner = { ...(existing.mapValue.fields ?? {}) };
-  } else {
-    if (value === undefined) return;
-    inner = {};
-  }
-  setField(inner, rest, value);
-  fields[head] = { mapValue: { fields: inner } };
+  const last = path[path.length - 1];
+  if (last === undefined) return;
+  if (value === undefined) delete level[last];
+  else level[last] = value;
 }
 
 // Type order of Firestore's value ordering.

@@ -1,5 +1,6 @@
 // A stand-in for the Auth emulator in tests of the HTTP layer: tokens are "token-<uid>" (or
-// "anon-<uid>" for an anonymous user), and "users/<uid>" documents decide nothing here.
+// "anon-<uid>" for an anonymous user), and "users/<uid>" documents decide nothing here. Nothing is
+// proxied to it (its url answers nothing).
 import type { AuthGateway } from '../../server/app';
 import type { AuthContext } from '../../server/firestore/document_store';
 
@@ -14,8 +15,10 @@ export function fakeAuth(overrides: Partial<AuthGateway> = {}): AuthGateway & { 
       if (!m) return null;
       return { uid: m[2]!, token: { sub: m[2]!, firebase: { sign_in_provider: m[1] === 'anon' ? 'anonymous' : 'password' } } };
     },
-    scheduleSave: () => {
+    knowsToken: (_kind: 'id' | 'refresh', token: string) => /^(token|anon)-/.test(token),
+    carried: (_path: string, _request: Record<string, unknown>, answer: unknown) => {
       gateway.saves += 1;
+      return answer;
     },
     clearAccounts: async () => {
       gateway.clears += 1;
