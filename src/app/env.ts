@@ -65,3 +65,9 @@ export function productUrl(host: CloudHost = webCloudHost): string {
   if (origin === null) return LOCAL_PRODUCT_URL;
   return `${origin}${(import.meta.env.BASE_URL ?? '/').replace(/\/$/, '')}`;
 }
+/** The app's store listing, opened by "Rate Vorim Bible"; the product address until one exists. */
+export const storeListingUrl = (): string => setting('VITE_STORE_LISTING_URL', productUrl());
+/** The privacy policy page of the product web site. */
+export const privacyPolicyUrl = (): string => setting('VITE_PRIVACY_POLICY_URL', `${productUrl()}/privacy`);
+/** The terms-of-use page of the product web site. */
+export const termsOfUseUrl = (): string => setting('VITE_TERMS_OF_USE_URL', `${productUrl()}/termsofuse`);

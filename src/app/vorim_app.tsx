@@ -6,20 +6,17 @@ import { registerBibleRoutes } from '../screens/bible/bible_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { registerSettingsRoutes } from '../screens/settings/settings_routes';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
 import { AppNavigatorHost, type AppNavigatorHostProps } from './app_navigator';
 import { AppRouter } from './app_router';
-import { lazyPage } from './lazy_page';
 import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from './store';
 
 export const APP_TITLE = 'Vorim Bible';
 export const INITIAL_ROUTE = '/';
-
-// off the first screen: loaded on first use (see lazy_page.tsx)
-const SettingsPage = lazyPage('Settings', () => import('../screens/settings/settings_placeholder_tab'), 'SettingsPlaceholderTab');
 
 /** The screens that have joined the route table; every other route shows its placeholder page. */
 export function registerPages(): void {
@@ -27,7 +24,7 @@ export function registerPages(): void {
   AppRouter.setPage('/launch', () => <LaunchScreen />);
   AppRouter.setPage('/bottomNavView', () => <BottomNavView />);
   AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
-  AppRouter.setPage('/settings', () => <SettingsPage />);
+  registerSettingsRoutes();
   registerBibleRoutes();
 }
 

@@ -26,4 +26,15 @@ export class FeedbackService {
 
   /** Hands the device's push token to the SDK for its chat notifications. */
   async setPushNotificationsToken(_token: string): Promise<void> {}
+
+  /** Hears each new unread-reply count; returns the way to stop listening. */
+  listenUnreadMessage(_callback: (count: number) => void): () => void {
+    return () => {};
+  }
+
+  /** Opens the support chat. */
+  async navigateToChatScreen(): Promise<void> {}
+
+  /** Opens the new-ticket form. */
+  async homeShakeBugReport(): Promise<void> {}
 }

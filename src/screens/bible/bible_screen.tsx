@@ -27,6 +27,8 @@ export function _showAuthPanel(ref: AppStore, controller: PanelController, frame
   const config = userConfigStateProvider(ref).state;
   frames.afterNextFrame(() => {
     if (!config.shouldShowAuthPanel || config.numberOfAppLaunch !== AUTH_PANEL_LAUNCH) return;
+    // a registered reader has an account already: a second one would split its records
+    if (config.user !== null && !config.user.isAnonymous) return;
     void analyticsServiceProvider(ref).trackAction('auth_panel_shown');
     setTimeout(() => _openAuthPanel(ref, controller), AUTH_PANEL_DELAY_MS);
   });

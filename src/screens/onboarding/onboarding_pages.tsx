@@ -1,6 +1,12 @@
-// The first-run introduction pages. Each is a picture above a title and a short text; the
-// theme page's switch and the page animations join with the onboarding issue.
+// The first-run introduction pages. Each is a picture above a title and a short text; the theme
+// page also switches the app between its light and dark looks.
 import type { ReactNode } from 'react';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import { useAtomValue, useStore, type AppStore } from '../../app/store';
+import { BrightnessPreference } from '../../resources/brightness_preference';
+import { analyticsServiceProvider } from '../../services/analytics_service';
+import { TouchableOpacity } from '../../shared_components/touchable_opacity';
+import { themeChangeState, themeChangeStateNotifier } from '../brightness/theme_change_state_notifier';
 import { AssetImage } from '../../shared_components/images';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
@@ -39,14 +45,50 @@ export function OnboardingWelcome(): ReactNode {
   );
 }
 
+/** The "screen" property of the theme page's "theme_change" event. */
+export const ONBOARDING_THEME_SCREEN = 'onboarding_screen';
+
+export const ThemeChangeOnboardingActions = {
+  /** Light turns dark; dark and the system look turn light. */
+  _handleThemeChane(ref: AppStore, isLight: boolean): void {
+    const preference = isLight ? BrightnessPreference.dark : BrightnessPreference.light;
+    themeChangeStateNotifier(ref).changeBrightness(preference);
+    void analyticsServiceProvider(ref).trackAction('theme_change', { theme: preference, screen: ONBOARDING_THEME_SCREEN });
+  },
+};
+
 export function ThemeChangeOnboarding(): ReactNode {
+  const theme = useCachedTheme();
+  const store = useStore();
+  const isLight = useAtomValue(themeChangeState) === BrightnessPreference.light;
+  const gray = theme.colors.gray;
   return (
     <Page>
       <AssetImage asset="assets/images/onboarding/theme-with-device.png" width="70%" />
-      <div style={{ display: 'grid', gap: 12 }}>
+      <div style={{ display: 'grid', gap: 12, justifyItems: 'center' }}>
         <OnboardingTitle text="Light Theme" />
         <OnboardingSubTitle text="Personalize your reading into a bright and beautiful experience with our new Light Theme." />
         <OnboardingSubTitle text="Navigate to settings to switch between themes effortlessly." />
+        <TouchableOpacity
+          onTap={() => ThemeChangeOnboardingActions._handleThemeChane(store, isLight)}
+          style={{
+            width: '70%',
+            minHeight: 44,
+            marginTop: 12,
+            borderRadius: 8,
+            background: gray[900].toCss(),
+            color: gray[50].toCss(),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            fontSize: scaledPx(16),
+            transition: 'all 500ms',
+          }}
+        >
+          <LightModeOutlined aria-hidden style={{ fontSize: isLight ? 16 : 22, color: gray[50].toCss(), transition: 'font-size 500ms' }} />
+          {`Switch to ${isLight ? 'Dark' : 'Light'} Mode`}
+        </TouchableOpacity>
       </div>
     </Page>
   );

@@ -1,15 +1,20 @@
-// The onboarding carousel in its simplest form: one page at a time, a step button and "Skip".
-// Either way out stores the flags and opens the main shell; the swipes and events join later.
-import { useState, type ReactNode } from 'react';
+// The first-run carousel: swipe or step through the introduction pages, or skip them. Back is
+// refused; completing or skipping stores the flags and opens the main shell.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
 import { useNavigator } from '../../app/app_navigator';
 import { usePopScope } from '../../app/app_route';
-import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
-import { useStore } from '../../app/store';
+import { useAtomValue, useStore } from '../../app/store';
+import { analyticsServiceProvider } from '../../services/analytics_service';
 import { PillProgressIndicator } from '../../shared_components/pill_progress_indicator';
 import { TouchableOpacity } from '../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
+import { OnboardingScreenState } from './onboarding_screen_state';
+import { onboardingPageIndex } from './onboarding_states';
 
 /** The key of this set of pages in "onboardingVisibility". */
 export const ONBOARDING_RELEASE_KEY = '01/2024';
@@ -20,36 +25,61 @@ export function OnboardingScreen({ pages }: { pages: readonly ReactNode[] }): Re
   const d = theme.defaults;
   const store = useStore();
   const navigator = useNavigator();
-  const [index, setIndex] = useState(0);
+  const index = useAtomValue(onboardingPageIndex);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const [firstIndex] = useState(index);
+  const [state] = useState(
+    () =>
+      new OnboardingScreenState(
+        store,
+        pages.length,
+        { jumpToPage: (page) => swiperRef.current?.slideTo(page, 0) },
+        () => void navigator.pushReplacementNamed('/bottomNavView'),
+      ),
+  );
   usePopScope(false);
 
-  const complete = async (): Promise<void> => {
-    const holder = userConfigStateProvider(store);
-    const all = Object.fromEntries([...holder.state.onboardingVisibility.keys()].map((key) => [key, true]));
-    await holder.patchUserConfig('onboardingVisibility', all);
-    void navigator.pushReplacementNamed('/bottomNavView');
-  };
-  const skip = (): void => {
-    void userConfigStateProvider(store).patchUserConfig('onboardingVisibility', { [ONBOARDING_RELEASE_KEY]: true });
-    void navigator.pushReplacementNamed('/bottomNavView');
-  };
-  const step = (): void => {
-    if (index + 1 >= pages.length) void complete();
-    else setIndex(index + 1);
-  };
+  useEffect(() => {
+    const id = setTimeout(() => void analyticsServiceProvider(store).trackState('/onboardingScreen'), 0);
+    return () => clearTimeout(id);
+  }, [store]);
 
+  const last = index + 1 >= pages.length;
   return (
-    <main aria-label="Welcome" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: d.backgroundColor.toCss(), paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
-      <div style={{ height: '80%', width: '100%' }}>{pages[index]}</div>
-      <div style={{ flex: 1 }} />
+    <main
+      aria-label="Welcome"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: d.backgroundColor.toCss(), paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
+    >
+      <Swiper
+        style={{ height: '80%', width: '100%' }}
+        initialSlide={firstIndex}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper;
+          // focus or a scan scrolling an off-screen page into view must not shift the pages
+          swiper.el.addEventListener('scroll', () => swiper.el.scrollTo(0, 0));
+        }}
+        onSliderMove={(swiper) => state._swipeListener(swiper.swipeDirection === 'next')}
+        onSlideChange={(swiper) => state._handlePageChange(swiper.activeIndex)}
+      >
+        {pages.map((page, i) => (
+          <SwiperSlide key={i} inert={i !== index}>
+            {page}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div style={{ flex: 1, minHeight: 32 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 24px 32px' }}>
-        <TouchableOpacity onTap={skip} label="Skip" style={{ color: d.goldTextColor.toCss(), borderBottom: `1px solid ${d.goldTextColor.toCss()}`, fontSize: scaledPx(16) }}>
+        <TouchableOpacity
+          onTap={() => void state._skipOnboarding()}
+          label="Skip"
+          style={{ color: d.goldTextColor.toCss(), borderBottom: `1px solid ${d.goldTextColor.toCss()}`, fontSize: scaledPx(16) }}
+        >
           Skip
         </TouchableOpacity>
         <PillProgressIndicator count={pages.length} currentIndex={index} />
         <TouchableOpacity
-          onTap={step}
-          label={index + 1 >= pages.length ? 'Done' : 'Next'}
+          onTap={() => void state._handleOnStep()}
+          label={last ? 'Done' : 'Next'}
           style={{
             width: STEP_BUTTON_PX,
             height: STEP_BUTTON_PX,

@@ -3,10 +3,11 @@
 // ?case=stored_config&brightness=light     sets the brightness preference first
 // ?case=stored_config&plant=undecodable    stores a configuration that no longer decodes
 // ?case=stored_config&plant=later          stores a configuration of a later start (launch count 1, onboarding seen)
+// ?case=stored_config&patch={"chapterIndex":42}   patches each key first
 import { KeyManager } from '../../data/local/key_manager';
 import { LocalStorageHelper } from '../../data/local/local_storage_helper';
 import { SecureDataFile } from '../../data/local/secure_data_file';
-import { emptyUserConfig } from '../../models/user_config';
+import { emptyUserConfig, type UserConfigKey } from '../../models/user_config';
 import { USER_CONFIG_FILE_NAME, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore } from '../../app/store';
 import { brightnessPreferences, type BrightnessPreference } from '../../resources/brightness_preference';
@@ -36,6 +37,10 @@ export async function run(root: HTMLElement): Promise<void> {
   if (brightness !== null) {
     if (!(brightnessPreferences as readonly string[]).includes(brightness)) throw new Error(`Unknown brightness preference: ${brightness}`);
     await holder.patchUserConfig('brightnessPreference', brightness as BrightnessPreference);
+  }
+  const patch = new URLSearchParams(location.search).get('patch');
+  if (patch !== null) {
+    for (const [key, value] of Object.entries(JSON.parse(patch) as Record<string, unknown>)) await holder.patchUserConfig(key as UserConfigKey, value);
   }
   root.textContent = 'stored configuration read';
   window.__testResult = holder.state.toJson();

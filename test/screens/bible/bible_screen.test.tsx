@@ -7,6 +7,7 @@ import { bookNameState } from '../../../src/app/state_notifiers/book_name_state_
 import { userConfigState, userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../../src/app/store';
 import { Chapter } from '../../../src/models/chapter';
+import { User } from '../../../src/models/user';
 import { emptyUserConfig, type UserConfigFields } from '../../../src/models/user_config';
 import { memoryEventAnalytics, memoryProductAnalytics } from '../../../src/platform/analytics/memory_analytics';
 import { memoryFrameScheduler } from '../../../src/platform/frame_scheduler/memory_frame_scheduler';
@@ -98,6 +99,8 @@ describe('the sign-up prompt', () => {
     ['on the second launch', { numberOfAppLaunch: 2, shouldShowAuthPanel: true }, true],
     ['not on the third', { numberOfAppLaunch: 3, shouldShowAuthPanel: true }, false],
     ['not once it was offered', { numberOfAppLaunch: 2, shouldShowAuthPanel: false }, false],
+    ['for an anonymous reader', { numberOfAppLaunch: 2, shouldShowAuthPanel: true, user: new User({ id: 'a', isAnonymous: true }) }, true],
+    ['never for a registered reader', { numberOfAppLaunch: 2, shouldShowAuthPanel: true, user: new User({ id: 'r', isAnonymous: false }) }, false],
   ])('opens %s', async (_name, config, opens) => {
     vi.useFakeTimers();
     const store = storeWith(config);
