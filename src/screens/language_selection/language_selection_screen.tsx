@@ -76,7 +76,6 @@ export function LanguageSelectionScreen(): ReactNode {
             <li key={t}>
               <TouchableOpacity
                 onTap={() => void _onChangeLanguage(store, t, navigator, () => shown.current)}
-                label={title === '' ? name : `${name}, ${title}`}
                 testId={`LanguageOption-${t}`}
                 style={{ display: 'flex', alignItems: 'center', minHeight: 60, gap: 8, width: '100%' }}
               >

@@ -33,7 +33,6 @@ export function ProfileBarView(): ReactNode {
     <TouchableOpacity
       fadeAmount={DEFAULT_FADE_AMOUNT}
       onTap={() => _navigateToAuth(store, navigator)}
-      label={second === '' ? first : `${first}, ${second}`}
       testId="ProfileBarView"
       style={{
         display: 'flex',

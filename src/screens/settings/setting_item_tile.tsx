@@ -20,7 +20,6 @@ export function SettingItemTile({ iconName, title, subTitle, showTrailingIcon, o
   return (
     <TouchableOpacity
       onTap={onTap}
-      label={subTitle ? `${title}, ${subTitle}` : title}
       testId={`SettingItemTile-${title}`}
       style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 56, padding: '6px 0', width: '100%', boxSizing: 'border-box' }}
     >

@@ -44,12 +44,11 @@ export function ThemeChangeScreen(): ReactNode {
     const selected = stored === option.value;
     const Icon = option.icon;
     return (
-      <li key={option.value}>
+      <div key={option.value}>
         <TouchableOpacity
           onTap={() => ThemeChangeScreenActions._handleOnThemeChange(store, option.value)}
           role="radio"
           aria-checked={selected}
-          label={`${option.title}, ${option.subtitle}`}
           testId={`ThemeOption-${option.value}`}
           style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 14, borderRadius: 12, width: '100%', boxSizing: 'border-box', background: selected ? gold.withOpacity(0.15).toCss() : 'transparent' }}
         >
@@ -61,7 +60,7 @@ export function ThemeChangeScreen(): ReactNode {
             <span style={{ fontSize: scaledPx(14), color: theme.colors.gray[800].toCss() }}>{option.subtitle}</span>
           </span>
         </TouchableOpacity>
-      </li>
+      </div>
     );
   };
   return (
@@ -70,9 +69,9 @@ export function ThemeChangeScreen(): ReactNode {
       <div style={{ padding: '0 20px 24px' }}>
         <h1 style={{ margin: '0 0 6px', fontSize: scaledPx(24), fontWeight: 700, color: gold.toCss() }}>Choose Your Theme</h1>
         <p style={{ margin: '0 0 24px', fontSize: scaledPx(16), color: gold.toCss() }}>Select your preferred theme mode for the best reading experience.</p>
-        <ul role="radiogroup" aria-label="Theme" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 24 }}>
+        <div role="radiogroup" aria-label="Theme" style={{ display: 'grid', gap: 24 }}>
           {themeOptions.map(_buildThemeOption)}
-        </ul>
+        </div>
       </div>
     </main>
   );

@@ -49,7 +49,7 @@ export function AuthPanel({ panelController }: { panelController: PanelControlle
           </p>
         </div>
         <div style={{ width: '80%', display: 'grid', gap: 12, marginTop: 'auto' }}>
-          <TouchableOpacity fadeAmount={DEFAULT_FADE_AMOUNT} onTap={() => void answer('/Signup')} style={{ ...button, background: gold, color: gray[50].toCss() }} {...{ 'data-fixed-contrast': 'gold-cta-label' }}>
+          <TouchableOpacity fadeAmount={DEFAULT_FADE_AMOUNT} onTap={() => void answer('/Signup')} style={{ ...button, background: gold, color: gray[50].toCss() }}>
             Sign up
           </TouchableOpacity>
           <TouchableOpacity
