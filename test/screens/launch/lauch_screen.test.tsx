@@ -11,7 +11,7 @@ import { UserConfig } from '../../../src/models/user_config';
 import { memoryColorScheme } from '../../../src/platform/color_scheme/memory_color_scheme';
 import { memoryErrorEvents } from '../../../src/platform/error_events/memory_error_events';
 import { memoryHistory } from '../../../src/platform/history/memory_history';
-import { isOnboardingComplete, LAUNCH_DARK_BACKGROUND } from '../../../src/screens/launch/lauch_screen';
+import { isOnboardingComplete } from '../../../src/screens/launch/lauch_screen';
 import { memoryPhone, plantConfig, restorePlatform, type Install } from '../../app/startup_fixture';
 
 let phone: Install;
@@ -42,7 +42,6 @@ describe('LaunchScreen', () => {
     launch();
     expect(screen.getByRole('heading', { name: 'Vorim Bible' })).toBeTruthy();
     expect(launchScreen()!.style.background).toBe('rgb(7, 7, 9)');
-    expect(LAUNCH_DARK_BACKGROUND).toBe('#070709');
 
     await waitFor(() => expect(routeNames()).toEqual(['/onboardingScreen']));
     // the four pages, one after the other
