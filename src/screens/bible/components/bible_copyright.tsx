@@ -12,13 +12,14 @@ import { scaledPx } from '../../../themes/vorim_theme_data';
 
 const NOTICE_SIZE_PX = 12;
 
-export function BibleCopyRight({ panelController }: { panelController: PanelController }): ReactNode {
+export function BibleCopyRight({ panelController, onFirstOpen }: { panelController: PanelController; onFirstOpen?: () => void }): ReactNode {
   const theme = useCachedTheme();
   const translation = useAtomValue(userConfigState).translation;
   const notice = bibleCopyrightTexts[translation].copyright;
   const learnMore = BibleCopyRight.showLearnMore(translation);
   const open = (): void => {
     if (panelController.isAttached) void panelController.open();
+    else onFirstOpen?.();
   };
   const colour = theme.defaults.disabledColor.toCss();
   return (

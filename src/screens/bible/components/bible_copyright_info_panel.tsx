@@ -1,6 +1,6 @@
 // The translation's copyright and publisher panel, opened from the chapter's copyright footer:
 // notices, publisher texts and the publisher's web address, each only when it has text.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import { BibleCopyRightContentGenerator, bibleCopyrightTexts } from '../../../resources/get_bible_copyright_text';
@@ -14,12 +14,18 @@ import { ExternalLink } from '../../../utils/external_link';
 
 const CORNER_RADIUS_PX = 16;
 
-export function BibleCopyrightInfoPanel({ panelController }: { panelController: PanelController }): ReactNode {
+export function BibleCopyrightInfoPanel({ panelController, openOnMount = false }: { panelController: PanelController; openOnMount?: boolean }): ReactNode {
   const theme = useCachedTheme();
   const translation = useAtomValue(userConfigState).translation;
   const texts = bibleCopyrightTexts[translation];
   const link = BibleCopyRightContentGenerator.getBibleReferenceLink(translation);
   const ink = theme.isLight ? '#000000' : '#ffffff';
+  useEffect(() => {
+    // the panel's own effect has attached the controller by now
+    if (openOnMount && panelController.isAttached) void panelController.open();
+    // once, when placed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const paragraph = (text: string, align: 'center' | 'left') =>
     text === '' ? null : (
       <p style={{ margin: '0 0 24px', color: ink, lineHeight: 1.3, textAlign: align, whiteSpace: 'pre-line', fontSize: scaledPx(14) }}>{text}</p>

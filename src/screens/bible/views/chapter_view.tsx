@@ -116,6 +116,8 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   const [highlightSheet] = useState(() => new PanelController());
   const [crossReferenceController] = useState(() => new PanelController());
   const [copyrightController] = useState(() => new PanelController());
+  // placed on the first tap of the footer: one panel fewer on every page until a reader asks for it
+  const [copyrightPlaced, setCopyrightPlaced] = useState(false);
   const [listController] = useState(() => new ItemScrollController());
   const [crossReferenceListController] = useState(() => new ItemScrollController());
   const mounted = useRef(false);
@@ -274,7 +276,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
           />
         ))}
         <div role="listitem">
-          <BibleCopyRight panelController={copyrightController} />
+          <BibleCopyRight panelController={copyrightController} onFirstOpen={() => setCopyrightPlaced(true)} />
         </div>
       </div>
       {/* a panel that fails to draw is left out; the chapter and the other panels keep working */}
@@ -282,7 +284,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
         <AudioView panelController={audioPanelController} />
       </ErrorBoundary>
       <ErrorBoundary>
-        <BibleCopyrightInfoPanel panelController={copyrightController} />
+        {copyrightPlaced && <BibleCopyrightInfoPanel panelController={copyrightController} openOnMount />}
       </ErrorBoundary>
       <ErrorBoundary>
         <QuickSettingsPanel panelController={quickSettingsPanelController} />
