@@ -6,6 +6,9 @@ import type { Highlight } from '../../models/highlight';
 import type { HighlightNote } from '../../models/highlight_note';
 import { errorStack } from '../../platform/crash_reporting/crash_reporting';
 import { handleUncaughtError } from '../../app/error_guard';
+import type { ClipboardPlatform } from '../../platform/clipboard/clipboard';
+import { webClipboard } from '../../platform/clipboard/web_clipboard';
+import { Toast, ToastType } from '../../shared_components/toast';
 import { highlightTitle, inVerseOrder } from '../highlights_bookmark/highlight_bookmark_viewmodel';
 import { highlightCardViewmodel } from '../highlights_bookmark/views/highlight_card_viewmodel';
 import { highlightNoteStateNotifierProvider } from './highlight_note_state_notifier';
@@ -15,8 +18,34 @@ const unawaited = (task: Promise<unknown>): void => {
   task.catch((error: unknown) => handleUncaughtError(error, errorStack(error)));
 };
 
+export const NOTE_COPIED_MESSAGE = 'Copied';
+export const NOTE_COPY_FAILED_MESSAGE = "Couldn't copy the note";
+
 export class HighlightNoteViewmodel {
-  constructor(readonly ref: AppStore) {}
+  constructor(
+    readonly ref: AppStore,
+    private readonly clipboard: ClipboardPlatform = webClipboard,
+  ) {}
+
+  /** Puts the note's text on the clipboard, and says so only once it is there. */
+  async copyNote(note: HighlightNote): Promise<void> {
+    try {
+      await this.clipboard.writeText(note.text);
+      Toast.buildToast(NOTE_COPIED_MESSAGE, ToastType.positive);
+    } catch {
+      Toast.buildToast(NOTE_COPY_FAILED_MESSAGE, ToastType.negative);
+    }
+  }
+
+  deleteNote(note: HighlightNote): void {
+    unawaited(highlightNoteStateNotifierProvider(this.ref).deleteNote(note));
+  }
+
+  /** Leaving the screen: what was typed is saved, and no group stays selected. */
+  handleOnPopScreen(): void {
+    this.saveStep(false);
+    this.ref.set(selectedHighlightBookmarks, []);
+  }
 
   /** Typing in a card: the text, and for an existing note, which note it is. */
   handleUpdateNoteText(text: string, note: HighlightNote | null): void {

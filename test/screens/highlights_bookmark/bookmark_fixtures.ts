@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { UserConfigStateNotifier } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { selectedHighlightBookmarks } from '../../../src/app/app_states';
 import { HighlightNote } from '../../../src/models/highlight_note';
-import type { Highlight } from '../../../src/models/highlight';
+import type { Highlight, HighlightJson } from '../../../src/models/highlight';
 import type { BibleTranslationModel } from '../../../src/resources/bible_translation_model';
 import { HighlightNoteStateNotifier } from '../../../src/screens/highlight_note/highlight_note_state_notifier';
 import { HighlightCardViewmodel } from '../../../src/screens/highlights_bookmark/views/highlight_card_viewmodel';
@@ -13,7 +13,7 @@ import { pageWorld, RecordingCloud, storedHighlight } from '../bible/highlight_f
 export const NOTE_TIME = new Date(2024, 4, 1, 10, 0, 0, 0);
 
 /** One highlight of a selection made at `dateCreated`. */
-export function verseAt(verseNumber: number, dateCreated: string, overrides: Partial<ConstructorParameters<typeof storedHighlight>[0]> = {}): Highlight {
+export function verseAt(verseNumber: number, dateCreated: string, overrides: Partial<HighlightJson> = {}): Highlight {
   return storedHighlight({ id: `h-${verseNumber}-${dateCreated}`, verseNumber, verseLocation: String(verseNumber), verse: `Verse ${verseNumber} text`, dateCreated, ...overrides });
 }
 
