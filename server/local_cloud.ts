@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { AuthEmulator } from './auth/auth_emulator';
+import { registerFeedbackRoutes } from './feedback';
 import { freePort } from './ports';
 import { parseRules } from './rules/parser';
 import { Storage } from './storage';
@@ -25,6 +26,8 @@ export interface LocalCloudOptions {
   mixpanelPath?: string;
   corsOrigins?: readonly string[];
   rulesFile?: string;
+  /** The key every feedback call must carry (the app's VITE_FEEDBACK_START_KEY). */
+  feedbackStartKey?: string;
   log?: (line: string) => void;
 }
 
@@ -65,6 +68,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     corsOrigins: options.corsOrigins,
     log: options.log,
   });
+  registerFeedbackRoutes(app, { storage, auth: gateway, startKey: options.feedbackStartKey, testRoutes: options.testRoutes });
   try {
     await app.listen({ port: options.port, host: '127.0.0.1' });
     // the port answers at once (health says 503) while the emulator starts

@@ -132,9 +132,17 @@ export class Storage {
     return this.statements.collected.all(kind).map((r) => ({ id: r.id, kind: r.kind, sink: r.sink, name: r.name, receivedAt: r.received_at, body: JSON.parse(r.body) as unknown }));
   }
 
+  private readonly clearHooks: Array<() => void> = [];
+
+  /** `hook` empties tables of its own whenever the store is cleared, in the same transaction. */
+  onClear(hook: () => void): void {
+    this.clearHooks.push(hook);
+  }
+
   clear(): void {
     this.transaction(() => {
       this.db.exec('DELETE FROM documents; DELETE FROM collected;');
+      for (const hook of this.clearHooks) hook();
     });
   }
 
