@@ -53,3 +53,10 @@ export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOption
  * `npm start` serves the app at.
  */
 export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
+/**
+ * The feedback service's start key (40 letters and digits), sent with every feedback call. The local
+ * default is the one the local cloud expects unless FEEDBACK_START_KEY says otherwise.
+ */
+export const feedbackStartKey: string = setting('VITE_FEEDBACK_START_KEY', 'localfeedbackstartkeynotasecret000000000');
+/** Where the feedback service and the push channel answer; the app's own origin by default. */
+export const feedbackServiceUrl: string = setting('VITE_FEEDBACK_URL', '');
