@@ -8,6 +8,7 @@ import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { SettingsPlaceholderTab } from '../screens/settings/settings_placeholder_tab';
+import { FeedbackHost } from '../screens/feedback/feedback_host';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
@@ -44,6 +45,7 @@ export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNod
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
       <AppNavigatorHost {...(history === undefined ? {} : { history })} />
+      <FeedbackHost />
       <DialogHost />
       <ToastHost />
     </VorimThemeProvider>

@@ -1,0 +1,32 @@
+// The page drawn into a PNG by modern-screenshot (loaded only when a report asks for one).
+import type { ScreenshotPlatform } from './screenshot';
+
+const DATA_URL_PREFIX = 'data:image/png;base64,';
+
+export const webScreenshot = {
+  async capturePage(exclude: string): Promise<string | null> {
+    try {
+      const { domToPng } = await import('modern-screenshot');
+      const root = document.getElementById('root') ?? document.body;
+      const url = await domToPng(root, {
+        scale: Math.min(window.devicePixelRatio || 1, 2),
+        filter: (node) => !(node instanceof Element && node.matches(exclude)),
+      });
+      return url.startsWith(DATA_URL_PREFIX) ? url.slice(DATA_URL_PREFIX.length) : null;
+    } catch {
+      return null;
+    }
+  },
+
+  fileData(file: Blob): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => {
+        const url = String(reader.result);
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+      reader.readAsDataURL(file);
+    });
+  },
+} satisfies ScreenshotPlatform;
