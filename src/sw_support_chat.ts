@@ -20,7 +20,7 @@ function supportChatData(value: unknown): SupportChatData | null {
 
 /** A push message while the app is in the background: the chat notification of its ticket. */
 export async function firebaseMessagingBackgroundHandler(scope: ServiceWorkerGlobalScope, message: PushMessageData | null): Promise<void> {
-  let value: unknown = null;
+  let value: unknown;
   try {
     value = message?.json();
   } catch {
