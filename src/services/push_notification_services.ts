@@ -12,6 +12,7 @@ export const REGISTER_ERROR = 'Error registering fcm notification: ';
 
 export class PushNotificationServices {
   private token: Promise<string | null> | null = null;
+  private inFlight: Promise<string | null> | null = null;
   private listening = false;
 
   constructor(readonly feedbackService: FeedbackService = FeedbackService.instance) {}
@@ -31,8 +32,15 @@ export class PushNotificationServices {
    * refresh). A failure is reported and gives none.
    */
   getToken(): Promise<string | null> {
-    this.token = this._token();
-    return this.token;
+    // the set-up and the listener ask at once: one check, one token
+    if (this.inFlight) return this.inFlight;
+    const asked = this._token();
+    this.inFlight = asked;
+    this.token = asked;
+    void asked.finally(() => {
+      if (this.inFlight === asked) this.inFlight = null;
+    });
+    return asked;
   }
 
   private async _token(): Promise<string | null> {

@@ -12,11 +12,14 @@ function fakeChat(overrides: Partial<FeedbackChatPlatform> = {}) {
   const known = new Set<string>();
   let issued = 0;
   const chat: FeedbackChatPlatform = {
-    submitTicket: async (t) => (calls.push(['submitTicket', t]), { id: 'ticket-1' }),
+    submitTicket: async (t) => {
+      calls.push(['submitTicket', t]);
+      return { id: 'ticket-1' };
+    },
     identify: async (m) => void calls.push(['identify', m]),
     conversations: async () => ({ conversations: [], unread: 0 }),
     unreadCount: async () => 2,
-    reply: async (id, text) => ({ id: 1, sender: 'user', text, createdAt: '' }),
+    reply: async (_id, text) => ({ id: 1, sender: 'user', text, createdAt: '' }),
     markRead: async () => 0,
     setPushToken: async (t) => void calls.push(['setPushToken', t]),
     newPushToken: async () => {
@@ -142,5 +145,13 @@ describe('push notification services', () => {
     expect(feedback.unread).toBe(3);
     push.tap('support-chat', { kind: 'support-chat', ticketId: 't1' });
     expect(feedback.view).toEqual({ screen: 'chat', ticketId: 't1' });
+  });
+});
+
+describe('one token for the set-up and the listener', () => {
+  it('gives both the same token when they ask at once', async () => {
+    const { feedback } = service(fakeChat().chat);
+    const services = new PushNotificationServices(feedback);
+    expect(await Promise.all([services.getToken(), services.getToken()])).toEqual(['token-1', 'token-1']);
   });
 });

@@ -2,18 +2,24 @@
 import type { ScreenshotPlatform } from './screenshot';
 
 const DATA_URL_PREFIX = 'data:image/png;base64,';
+/** A slow asset leaves the picture without it rather than holding the form up. */
+const CAPTURE_TIMEOUT_MS = 3000;
 
 export const webScreenshot = {
   async capturePage(exclude: string): Promise<string | null> {
     try {
       const { domToPng } = await import('modern-screenshot');
-      const root = document.getElementById('root') ?? document.body;
-      const url = await domToPng(root, {
+      // the app's pages are placed absolutely, so the root has no height of its own: take the viewport
+      const url = await domToPng(document.body, {
+        width: window.innerWidth,
+        height: window.innerHeight,
         scale: Math.min(window.devicePixelRatio || 1, 2),
+        timeout: CAPTURE_TIMEOUT_MS,
         filter: (node) => !(node instanceof Element && node.matches(exclude)),
       });
       return url.startsWith(DATA_URL_PREFIX) ? url.slice(DATA_URL_PREFIX.length) : null;
-    } catch {
+    } catch (error) {
+      console.warn('capturePage', error);
       return null;
     }
   },

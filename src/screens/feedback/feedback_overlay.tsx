@@ -44,6 +44,14 @@ export function FeedbackOverlay({ service, view, screenshot = webScreenshot }: P
   useEffect(() => {
     dialog.current?.focus();
   }, [view.screen]);
+  // Escape closes from anywhere, also when the focused control has just gone
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') service.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [service]);
   const title = view.screen === 'home' ? 'Feedback and support' : view.screen === 'form' ? 'New ticket' : 'Conversation';
   return (
     <div
@@ -54,9 +62,6 @@ export function FeedbackOverlay({ service, view, screenshot = webScreenshot }: P
       aria-modal="true"
       aria-label={title}
       tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') service.close();
-      }}
       style={{ ...s.font, position: 'fixed', inset: 0, zIndex: 1300, background: c.background, display: 'flex', flexDirection: 'column', outline: 'none' }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${c.secondaryBackground}` }}>
