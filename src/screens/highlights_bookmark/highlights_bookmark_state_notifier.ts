@@ -18,6 +18,8 @@ export const highlightBookmarkState: PrimitiveAtom<HighlightGroups | null> = sta
   null,
 );
 
+const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+
 // an unreadable time is reported once per run, not at every regrouping
 const reportedTimes = new Set<string>();
 
@@ -26,7 +28,9 @@ const reportedTimes = new Set<string>();
  * parse is a group of its own, keyed by its text.
  */
 export function highlightGroupKey(dateCreated: string): string {
-  const ms = parseISO(dateCreated.trim()).getTime();
+  const text = dateCreated.trim();
+  // the stored form, a full date and time, is read the same way by the engine's own parser, and faster
+  const ms = STORED_TIME.test(text) ? Date.parse(text) : parseISO(text).getTime();
   if (Number.isNaN(ms)) {
     if (!reportedTimes.has(dateCreated)) {
       reportedTimes.add(dateCreated);

@@ -1,7 +1,7 @@
 // Test page: the bookmarks hub over a stored configuration of generated highlights, with the
 // highlights list and the note screen in the route table. Query: theme (light or dark), count (how
 // many highlights, default 12, in selections of one to three verses), notes=1 (a note on the first
-// group). window.__bookmarks lets end-to-end tests and benchmarks drive and time it.
+// group), grouped=0 (no grouping until asked). window.__bookmarks lets end-to-end tests and benchmarks drive and time it.
 import { createRoot } from 'react-dom/client';
 import { currentScreenIndex } from '../../app/app_states';
 import { AppNavigator, AppNavigatorHost } from '../../app/app_navigator';
@@ -14,7 +14,7 @@ import { User } from '../../models/user';
 import { emptyUserConfig } from '../../models/user_config';
 import { BookmarksScreen } from '../../screens/bookmarks/bookmarks_screen';
 import { registerBookmarkRoutes } from '../../screens/bookmarks/bookmark_routes';
-import { highlightBookmarkStateNotifier } from '../../screens/highlights_bookmark/highlights_bookmark_state_notifier';
+import { highlightBookmarkState, highlightBookmarkStateNotifier } from '../../screens/highlights_bookmark/highlights_bookmark_state_notifier';
 import { DialogHost } from '../../shared_components/custom_alert_dialog';
 import { ToastHost } from '../../shared_components/toast';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
@@ -26,7 +26,10 @@ const WORDS = 'grace peace light mercy truth faith hope love word spirit'.split(
 export interface BookmarksProbe {
   /** What the tab does when chosen. */
   groupHighlights(): void;
+  /** Back to no grouping, as before the tab was first chosen. */
+  reset(): void;
   push(route: string): void;
+  pop(): void;
 }
 
 declare global {
@@ -84,9 +87,11 @@ export async function run(root: HTMLElement): Promise<void> {
   const navigator = AppNavigator.instance;
   window.__bookmarks = {
     groupHighlights: () => highlightBookmarkStateNotifier(store).groupHighlights(),
+    reset: () => store.set(highlightBookmarkState, null),
     push: (route) => void navigator.navigatorKey.currentState?.pushNamed(route),
+    pop: () => void navigator.navigatorKey.currentState?.pop(),
   };
-  highlightBookmarkStateNotifier(store).groupHighlights();
+  if (params.get('grouped') !== '0') highlightBookmarkStateNotifier(store).groupHighlights();
   createRoot(root).render(
     <Provider store={store}>
       <VorimThemeProvider brightnessPreference={theme}>
