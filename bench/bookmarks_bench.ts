@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer, preview } from 'vite';
 import type { Page } from '@playwright/test';
+import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
@@ -138,22 +139,18 @@ try {
   await vite.close();
 }
 
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+// the test pages with React's production build, as the app ships
+const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
 if (built.status !== 0) throw new Error('the test build failed');
 const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
-const { chromium, devices } = await import('@playwright/test');
+const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const rows: Summary[] = [];
-  for (const rate of [1, 4]) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    rows.push(...(await browserRun(page, rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`)));
-    await context.close();
-  }
+  const rows = await atCpuRates(browser, browserRun);
   console.log(formatTable(`\nBookmarks, Chromium ${browser.version()}, Pixel 7 viewport, ${COUNT} highlights`, rows));
 } finally {
   await browser.close();

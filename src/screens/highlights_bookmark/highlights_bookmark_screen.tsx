@@ -63,6 +63,8 @@ export function HighlightsBookmarkScreen(): ReactNode {
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: CARD_GAP_PX,
     overscan: 3,
+    // the first cards are drawn in the first pass, before the list has been measured
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (i) => (showNotice ? (i === 0 ? 'notice' : cards[i - 1]!.key) : cards[i]!.key),
   });
 

@@ -94,6 +94,11 @@ export class HighlightBookmarkStateNotifier {
     this.ref.set(this.atom, groupByKey(newestFirst(this.stored)));
   }
 
+  /** The grouping of every stored highlight but those `leaving`, for a deletion under way. */
+  groupWithout(leaving: (highlight: Highlight) => boolean): void {
+    this.ref.set(this.atom, groupByKey(newestFirst(this.stored.filter((h) => !leaving(h)))));
+  }
+
   /**
    * The groups of the highlights matching `text`, for the list screen that asked; the shared
    * grouping stays as it is. The empty text gives every group, newest first.

@@ -102,12 +102,16 @@ export class HighlightCardViewmodel {
   async handleDeleteHighlight(group: readonly Highlight[]): Promise<boolean> {
     const holder = userConfigStateProvider(this.ref);
     const inGroup = (h: Highlight): boolean => group.some((g) => g.equals(h));
+    const groups = highlightBookmarkStateNotifier(this.ref);
+    // the card goes at once; should the write fail, the regrouping brings it back with the message
+    groups.groupWithout(inGroup);
     try {
       await holder.modifyUserConfig('highlights', (stored) => stored.highlights.filter((h) => !inGroup(h)).map((h) => h.toJson()));
     } catch (error) {
       this._report(`handleDeleteHighlight - Unable to store highlights: ${errorText(error)}`);
     }
     if (holder.state.highlights.some(inGroup)) {
+      groups.groupHighlights();
       Toast.buildToast(HIGHLIGHT_DELETE_FAILED_MESSAGE, ToastType.negative);
       return false;
     }
@@ -115,7 +119,7 @@ export class HighlightCardViewmodel {
     const removedNotes = holder
       .modifyUserConfig('highlightNotes', (stored) => stored.highlightNotes.filter((n) => !noteBelongsToGroup(n, group)).map((n) => n.toJson()))
       .catch((error: unknown) => this._report(`handleDeleteHighlight - Unable to store notes: ${errorText(error)}`));
-    highlightBookmarkStateNotifier(this.ref).groupHighlights();
+    groups.groupHighlights();
     void this._deleteRemote(group, notes, removedNotes);
     void analyticsServiceProvider(this.ref).trackAction(HIGHLIGHT_DELETE_EVENT, highlightEventProperties(group));
     return true;
