@@ -123,3 +123,17 @@ test('the feedback screens work from the keyboard', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(overlay(page)).toHaveCount(0);
 });
+
+test('a failed send says so and keeps the form as it was', async ({ page }) => {
+  await page.goto('/test-entry.html?case=feedback&view=form&fail=1');
+  await expect.poll(() => page.evaluate(() => window.__testResult ?? window.__testError), { timeout: 30_000 }).toBe('ready');
+  await page.getByTestId('FeedbackType').selectOption('question');
+  await page.getByTestId('FeedbackTitle').fill('Where are my notes?');
+  await page.getByTestId('FeedbackDescription').fill('They were on Genesis 1');
+  await page.getByTestId('FeedbackSubmit').click();
+  await expect(page.getByTestId('FeedbackFormMessage')).toHaveText("Couldn't send your ticket. Check your connection and try again.");
+  await expect(page.getByTestId('FeedbackTitle')).toHaveValue('Where are my notes?');
+  await expect(page.getByTestId('FeedbackDescription')).toHaveValue('They were on Genesis 1');
+  await expect(page.getByTestId('FeedbackType')).toHaveValue('question');
+  await expect(page.getByTestId('FeedbackSubmit')).toBeEnabled();
+});

@@ -1,5 +1,5 @@
 // Test page: the feedback service's screens over a page of text, with conversations held in memory.
-// Query: theme (light or dark), view (home, form or chat).
+// Query: theme (light or dark), view (home, form or chat), fail=1 (sending a ticket fails).
 import { createRoot } from 'react-dom/client';
 import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
@@ -42,7 +42,8 @@ const chat: FeedbackChatPlatform = {
 export async function run(root: HTMLElement): Promise<void> {
   const params = new URLSearchParams(location.search);
   const theme = params.get('theme') === 'light' ? 'light' : 'dark';
-  const service = new FeedbackService({ chat: async () => chat, push: async () => memoryPushMessaging() });
+  const failing: FeedbackChatPlatform = { ...chat, submitTicket: async () => Promise.reject(new Error('offline')) };
+  const service = new FeedbackService({ chat: async () => (params.get('fail') === '1' ? failing : chat), push: async () => memoryPushMessaging() });
   await service.initialize(null);
   await service.setTheme(theme);
   AppRouter.setPage('/', () => (
