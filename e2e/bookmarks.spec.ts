@@ -101,6 +101,10 @@ test('highlights in the reader become groups: searched, noted, shared and delete
   await noteField.fill('Light, then the sun');
   await page.getByTestId('HighlightNote_Title').click();
   await expect.poll(async () => (await documents(request, 'highlightNote')).map((d) => [d.path, d.data.text])).toEqual([[created!.path, 'Light, then the sun']]);
+  // an emptied note keeps its text
+  await noteField.fill('');
+  await page.getByTestId('HighlightNote_Title').click();
+  await expect(noteField).toHaveValue('Light, then the sun');
   await page.getByTestId('NoteCard_Options').click();
   await page.getByTestId('NoteCopy').click();
   await expect(toast(page)).toHaveText('Copied');

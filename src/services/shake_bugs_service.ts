@@ -1,7 +1,6 @@
 // The in-app feedback and support service: the report form and the support chat (an overlay over
 // the app, opened from here), its colours, the user it files tickets under, unread replies for the
 // reader's banner, and the copy of every report in the cloud collection "feedbackAndSupport".
-import { CrashlyticsHandler } from '../app/crashlytics_handler';
 import { feedbackServiceUrl, feedbackStartKey } from '../app/env';
 import { FirestoreCollection } from '../data/remote/firestore_collections';
 import { lazyFirestoreService, type FirestoreWrites } from '../data/remote/lazy_firestore_service';
@@ -348,8 +347,4 @@ export class FeedbackService {
   private _notifyView(): void {
     for (const listener of [...this.viewListeners]) listener();
   }
-}
-
-export function reportFeedbackError(message: string, error: unknown): void {
-  CrashlyticsHandler.recordHandledException(`${message}${errorText(error)}`);
 }

@@ -78,7 +78,11 @@ export function NoteCard({ borderColor, dateColor, isNewNote, note = null }: Not
           setText(e.target.value);
           vm.handleUpdateNoteText(e.target.value, note);
         }}
-        onBlur={() => vm.saveStep(false)}
+        onBlur={() => {
+          // an emptied note keeps its text: the field shows it again
+          if (note !== null && text.trim() === '') setText(stored);
+          vm.saveStep(false);
+        }}
         inputProps={{ 'data-testid': 'NoteCard_Text', 'aria-label': isNewNote ? 'Add notes...' : 'Note', autoCorrect: 'off', spellCheck: false }}
         sx={{
           fontFamily: vorimFontStack,
