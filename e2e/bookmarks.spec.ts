@@ -174,3 +174,16 @@ for (const theme of ['light', 'dark'] as const) {
     await expectAccessible(page, `note screen, ${theme}`);
   });
 }
+
+test('a long list draws only the cards near the view, down to the oldest', async ({ page }) => {
+  await page.goto('/test-entry.html?case=bookmarks&count=1000');
+  await expect.poll(() => page.evaluate(() => window.__testResult ?? window.__testError), { timeout: 30_000 }).toBe('ready');
+  await expect(page.getByTestId('BookmarkCard_Highlights_Count')).toHaveText('501');
+  await page.getByTestId('BookmarkCard_Highlights').click();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(15);
+  // the oldest selection, Genesis 1, is the last card
+  await page.getByTestId('HighlightList').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page).last().getByTestId('HighlightCard_Title')).toHaveText('Genesis 1:1');
+  expect(await cards(page).count()).toBeLessThan(15);
+});
