@@ -16,6 +16,7 @@ import { logger } from '../utils/logger';
 export const SUPPORT_CHAT_KIND = 'support-chat';
 export const FEEDBACK_SOURCE = 'ShakeBugs';
 export const NO_DESCRIPTION = 'No description';
+export const FEEDBACK_KEY_FORM = /^[A-Za-z0-9]{40}$/;
 
 /** The service's colours for a theme preference: the dark set only for `dark`. */
 export interface FeedbackColors {
@@ -124,6 +125,7 @@ export interface FeedbackServiceOptions {
   push?: () => Promise<PushMessagingPlatform>;
   documents?: FirestoreWrites;
   newId?: () => string;
+  startKey?: string;
 }
 
 async function webChat(): Promise<FeedbackChatPlatform> {
@@ -175,8 +177,9 @@ export class FeedbackService {
     return (this.options.push ?? webPush)();
   }
 
-  /** Starts the service with the deployment's key; the key goes with every call. */
-  async start(): Promise<void> {
+  /** Starts the service with the deployment's key (40 letters and digits); the key goes with every call. */
+  async start(key: string = this.options.startKey ?? feedbackStartKey): Promise<void> {
+    if (!FEEDBACK_KEY_FORM.test(key)) throw new Error('The feedback service key must be 40 letters and digits');
     this.started = true;
   }
 

@@ -72,6 +72,19 @@ describe('feedback service', () => {
     expect(documents.writes).toEqual([]);
   });
 
+  it.each([
+    ['the local default', undefined, true],
+    ['a key of 40 letters and digits', 'A'.repeat(20) + '0'.repeat(20), true],
+    ['a short key', 'abc', false],
+    ['a key with other characters', `${'a'.repeat(39)}-`, false],
+  ])('starts with %s: %s', async (_name, key, starts) => {
+    const { feedback } = service(fakeChat().chat);
+    const started = feedback.start(key);
+    if (starts) await expect(started).resolves.toBeUndefined();
+    else await expect(started).rejects.toThrow('40 letters and digits');
+    expect(feedback.isStarted).toBe(starts);
+  });
+
   it('takes the dark colours only for the dark preference', async () => {
     const { feedback } = service(fakeChat().chat);
     for (const [preference, colours] of [['dark', DARK_FEEDBACK_COLORS], ['os', LIGHT_FEEDBACK_COLORS], ['light', LIGHT_FEEDBACK_COLORS]] as const) {
