@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import type { Page } from '@playwright/test';
+import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
 import { watchNextChapter } from './swipe_timing';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
@@ -65,23 +66,13 @@ const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'te
 });
 if (built.status !== 0) throw new Error('the test build failed');
 const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
-const { chromium, devices } = await import('@playwright/test');
+const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
 });
 try {
-  const rows: Summary[] = [];
-  for (const rate of [1, 4]) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    // tsx keeps function names with a helper that the functions sent to the page would miss
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    rows.push(...(await run(page, rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`)));
-    await context.close();
-  }
+  const rows = await atCpuRates(browser, run);
   console.log(formatTable(`\nReader swipes, ${TRANSLATION}, Chromium ${browser.version()}, Pixel 7 viewport, ${SWIPES} swipes from Psalm 100`, rows));
 } finally {
   await browser.close();

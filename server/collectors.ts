@@ -1,5 +1,5 @@
 // Collectors for what the app sends out besides documents: crash reports, analytics events (our own
-// JSON sink and the product-analytics client's track endpoints) and feedback tickets. Each request is
+// JSON sink and the product-analytics client's track endpoints). Each request is
 // checked whole before anything is kept, and kept in one transaction. A collector takes only its own
 // content types (JSON, or the product-analytics client's form), so a page of another origin cannot post
 // to it without a CORS pre-flight; each route names its own size limit.
@@ -156,16 +156,6 @@ export function registerCollectors(app: FastifyInstance, { storage, mixpanelPath
       const events = checkEvents(parseJsonBody(req.body));
       storage.collect('analytics', events.map((e) => ({ sink: 'events', name: e.name, body: e.body })), now());
       return reply.code(201).send({ ok: true, accepted: events.length });
-    },
-  });
-
-  registerCollector(app, {
-    url: '/api/feedback-tickets',
-    handler: (req, reply) => {
-      const ticket = parseJsonBody(req.body);
-      if (!isObject(ticket) || Object.keys(ticket).length === 0) throw new Invalid('A feedback ticket is a non-empty JSON object');
-      storage.collect('feedback-ticket', [{ body: ticket }], now());
-      return reply.code(201).send({ ok: true });
     },
   });
 

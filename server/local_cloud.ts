@@ -7,6 +7,7 @@ import { buildApp, type AuthGateway, type RouteSet } from './app';
 import { AuthEmulator } from './auth/auth_emulator';
 import { IssuedTokens } from './auth/issued_tokens';
 import type { Quota } from './firestore/document_store';
+import { registerFeedbackRoutes } from './feedback';
 import { freePort } from './ports';
 import { parseRules } from './rules/parser';
 import { Storage } from './storage';
@@ -43,6 +44,8 @@ export interface LocalCloudOptions {
   adminTimeoutMs?: number;
   /** Default ROUTE_SETS. */
   routeSets?: readonly RouteSet[];
+  /** The key every feedback call must carry (the app's VITE_FEEDBACK_START_KEY). */
+  feedbackStartKey?: string;
   log?: (line: string) => void;
 }
 
@@ -98,6 +101,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     routeSets: options.routeSets ?? ROUTE_SETS,
     log: options.log,
   });
+  registerFeedbackRoutes(app, { storage, auth: gateway, startKey: options.feedbackStartKey, testRoutes: options.testRoutes });
   try {
     await app.listen({ port: options.port, host: '127.0.0.1' });
     // the port answers at once (health says 503) while the emulator starts

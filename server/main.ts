@@ -24,6 +24,7 @@ try {
     audioDir: process.env.AUDIO_DIR ? resolve(process.env.AUDIO_DIR) : undefined,
     testRoutes: process.env.VORIM_TEST_ROUTES === '1',
     mixpanelPath: process.env.MIXPANEL_PATH,
+    feedbackStartKey: process.env.FEEDBACK_START_KEY || undefined,
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''),
     log: quiet ? undefined : (line) => console.log(`[auth] ${line}`),
   });

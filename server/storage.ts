@@ -234,9 +234,17 @@ export class Storage {
     return this.statements.collected.all(kind).map((r) => ({ id: r.id, kind: r.kind, sink: r.sink, name: r.name, receivedAt: r.received_at, body: JSON.parse(r.body) as unknown }));
   }
 
+  private readonly clearHooks: Array<() => void> = [];
+
+  /** `hook` empties tables of its own whenever the store is cleared, in the same transaction. */
+  onClear(hook: () => void): void {
+    this.clearHooks.push(hook);
+  }
+
   clear(): void {
     this.transaction(() => {
       this.db.exec('DELETE FROM documents; DELETE FROM collected; DELETE FROM usage;');
+      for (const hook of this.clearHooks) hook();
     });
   }
 

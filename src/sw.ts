@@ -8,6 +8,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { SKIP_WAITING_MESSAGE } from './platform/service_worker/service_worker_messages';
+import { firebaseMessagingBackgroundHandler, openSupportChat, SUPPORT_CHAT_KIND } from './sw_support_chat';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -30,3 +31,11 @@ self.addEventListener('message', (event) => {
 
 // the first install takes the page that registered it, so that page already works offline
 clientsClaim();
+
+// support chat: push messages and taps on their notifications
+self.addEventListener('push', (event) => {
+  event.waitUntil(firebaseMessagingBackgroundHandler(self, event.data));
+});
+self.addEventListener('notificationclick', (event) => {
+  if ((event.notification.data as { kind?: unknown } | null)?.kind === SUPPORT_CHAT_KIND) event.waitUntil(openSupportChat(self, event.notification));
+});

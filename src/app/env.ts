@@ -71,3 +71,10 @@ export const storeListingUrl = (): string => setting('VITE_STORE_LISTING_URL', p
 export const privacyPolicyUrl = (): string => setting('VITE_PRIVACY_POLICY_URL', `${productUrl()}/privacy`);
 /** The terms-of-use page of the product web site. */
 export const termsOfUseUrl = (): string => setting('VITE_TERMS_OF_USE_URL', `${productUrl()}/termsofuse`);
+/**
+ * The feedback service's start key (40 letters and digits), sent with every feedback call. The local
+ * default is the one the local cloud expects unless FEEDBACK_START_KEY says otherwise.
+ */
+export const feedbackStartKey: string = setting('VITE_FEEDBACK_START_KEY', 'localfeedbackstartkeynotasecret000000000');
+/** Where the feedback service and the push channel answer; the app's own origin by default. */
+export const feedbackServiceUrl: string = setting('VITE_FEEDBACK_URL', '');

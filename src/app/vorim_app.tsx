@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
+import { registerBookmarkRoutes } from '../screens/bookmarks/bookmark_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { registerSettingsRoutes } from '../screens/settings/settings_routes';
+import { FeedbackHost } from '../screens/feedback/feedback_host';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
@@ -26,6 +28,7 @@ export function registerPages(): void {
   AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
   registerSettingsRoutes();
   registerBibleRoutes();
+  registerBookmarkRoutes();
 }
 
 registerPages();
@@ -42,6 +45,7 @@ export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNod
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
       <AppNavigatorHost {...(history === undefined ? {} : { history })} />
+      <FeedbackHost />
       <DialogHost />
       <ToastHost />
     </VorimThemeProvider>

@@ -217,12 +217,6 @@ describe('collectors', () => {
     ]);
     expect((await listed('/__test/analytics-events?sink=mixpanel')).length).toBe(2);
   });
-
-  it('keeps feedback tickets', async () => {
-    expect((await post('/api/feedback-tickets', { type: 'bug', title: 'T' })).statusCode).toBe(201);
-    expect((await post('/api/feedback-tickets', {})).statusCode).toBe(400);
-    expect((await listed('/__test/feedback-tickets')).map((i) => i.body)).toEqual([{ type: 'bug', title: 'T' }]);
-  });
 });
 
 describe('test routes', () => {

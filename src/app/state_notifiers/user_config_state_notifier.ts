@@ -105,12 +105,33 @@ export class UserConfigStateNotifier {
    * would make it not decode, raises to the caller and writes nothing.
    */
   patchUserConfig(key: UserConfigKey, value: unknown): Promise<void> {
+    return this._patch(key, () => value ?? null);
+  }
+
+  /**
+   * `patchUserConfig` with the value `compute` makes from the configuration as stored when this write
+   * runs, so that overlapping writes of one list each start from what the previous one left.
+   * `compute` answering undefined writes nothing.
+   */
+  modifyUserConfig(key: UserConfigKey, compute: (stored: UserConfig) => unknown): Promise<void> {
+    return this._patch(key, compute);
+  }
+
+  private _patch(key: UserConfigKey, compute: (stored: UserConfig) => unknown): Promise<void> {
     return this._run(async (file) => {
-      const json: JsonValue = value === undefined || value === null ? null : toJsonValue(value);
       const invalid: unknown[] = [];
       try {
         await file.modify((stored) => {
           if (stored === null) return null;
+          let json: JsonValue;
+          try {
+            const value = compute(UserConfig.fromJson(stored.data));
+            if (value === undefined) return null;
+            json = value === null ? null : toJsonValue(value);
+          } catch (error) {
+            invalid.push(error);
+            return null;
+          }
           const next = isJsonObject(stored.data) ? { ...stored.data, [key]: json } : stored.data;
           try {
             UserConfig.fromJson(stored.data);

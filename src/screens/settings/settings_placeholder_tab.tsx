@@ -19,9 +19,9 @@ export function SettingsPlaceholderTab({ rows = settingsPlaceholderRows }: { row
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {rows.map((row) => (
-            <li key={row.route}>
+            <li key={row.title}>
               <TouchableOpacity
-                onTap={() => void navigator.pushNamed(row.route)}
+                onTap={() => ('route' in row ? void navigator.pushNamed(row.route) : row.open())}
                 style={{ ...textStyleCss(text.bodyLarge), color: d.normalTextColor.toCss(), padding: '14px 0', width: '100%', textAlign: 'left' }}
               >
                 {row.title}

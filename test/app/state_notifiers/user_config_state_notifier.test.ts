@@ -10,7 +10,7 @@ import { DecodingError } from '../../../src/models/json';
 import { User } from '../../../src/models/user';
 import { UserConfig } from '../../../src/models/user_config';
 import { memoryAesCipher } from '../../../src/platform/aes_cipher/memory_aes_cipher';
-import { highlightJson } from '../../models/fixtures';
+import { highlightJson, noteJson } from '../../models/fixtures';
 import { memoryInstall, watchDiagnostics } from '../../data/local/storage_fixture';
 
 const PATH = '/documents/user-config';
@@ -197,6 +197,26 @@ describe('UserConfigStateNotifier', () => {
     expect(aside.map((p) => install.directories.text(p))).toEqual([before]);
     expect(diagnostics.reports()).toHaveLength(1);
     expect(diagnostics.reports()[0]).not.toContain('private');
+  });
+
+  it('modifies a list from what is stored when its write runs, so overlapping changes all land', async () => {
+    const { notifier, fileData } = holder();
+    await notifier.createUserConfig(emptyUserConfig.copyWith({ user: new User({ isAnonymous: true }) }));
+    const append = (id: string) =>
+      notifier.modifyUserConfig('highlightNotes', (stored) => [...stored.highlightNotes.map((n) => n.toJson()), noteJson({ id })]);
+    // started together, as a save and a second save from two cards would be
+    await Promise.all([append('n1'), append('n2'), notifier.modifyUserConfig('highlightNotes', () => undefined)]);
+    expect(notifier.state.highlightNotes.map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect(((await fileData()) as { highlightNotes: { id: string }[] }).highlightNotes.map((n) => n.id)).toEqual(['n1', 'n2']);
+  });
+
+  it('modifies nothing while the file is missing, and raises when the new value would not decode', async () => {
+    const { install, notifier } = holder();
+    await notifier.modifyUserConfig('highlightNotes', () => [noteJson()]);
+    expect(install.directories.files.has(PATH)).toBe(false);
+    await notifier.createUserConfig(emptyUserConfig);
+    await expect(notifier.modifyUserConfig('highlightNotes', () => [{ id: 3 }])).rejects.toBeInstanceOf(DecodingError);
+    expect(notifier.state.highlightNotes).toEqual([]);
   });
 
   it('is one holder per store, watched through its labelled atom', () => {

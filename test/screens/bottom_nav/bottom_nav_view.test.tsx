@@ -133,7 +133,8 @@ describe('BottomNavView', () => {
     fireEvent.click(tab('Bookmarks'));
     expect(group).toHaveBeenCalledTimes(2);
     expect(saved).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('heading', { name: 'Bookmarks' })).toBeTruthy();
+    // the hub loads with the tab's first showing
+    expect(await screen.findByRole('heading', { name: 'Bookmarks' }, { timeout: 5000 })).toBeTruthy();
   });
 
   it('refuses the back button', async () => {
