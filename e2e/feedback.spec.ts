@@ -30,7 +30,7 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
   await pageSettled(page);
 
   await page.getByTestId('tab-/settings').click();
-  await page.getByRole('button', { name: 'Report a problem' }).click();
+  await page.getByTestId('SettingItemTile-Feedback & Support').click();
   await expect(page.getByTestId('FeedbackForm')).toBeVisible();
   await expect(page.getByTestId('FeedbackScreenshot')).toHaveCount(1, { timeout: 15_000 });
   // a blank title is refused and nothing is sent
@@ -63,7 +63,7 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
 
   const reply = await request.post('/__test/feedback-replies', { data: { ticketId, text: 'Thanks, <b>fixed</b>' } });
   expect(((await reply.json()) as { pushedTo: number }).pushedTo).toBe(1);
-  await expect(page.getByTestId('FeedbackMessageBanner')).toHaveText('You have1unread feedback reply');
+  await expect(page.getByTestId('FeedbackMessageBanner')).toHaveText('You have 1 unread feedback reply');
   await expect.poll(() => notificationTags(page)).toEqual([`support-chat-${ticketId}`]);
   await page.getByTestId('ActionBanner').click();
   await expect(overlay(page)).toBeVisible();
