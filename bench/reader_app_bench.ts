@@ -14,9 +14,17 @@ import { watchNextChapter } from './swipe_timing';
 const argv = process.argv.slice(2);
 const SWIPES = Number(cliOption(argv, 'swipes', '30'));
 const CHAPTER_CHANGES = 20;
+const SWIPE_TIMEOUT_MS = 10_000;
 const outDir = process.env.BENCH_DIST ?? 'dist-bench-reader';
 const port = Number(process.env.BENCH_PORT ?? 8811);
 const authPort = Number(process.env.BENCH_AUTH_PORT ?? 9211);
+
+/** Chapters of the first books, for the chapter after the last one of a book. */
+const CHAPTERS_OF_BOOK = [50, 40, 27, 36, 34, 24, 21, 4];
+
+function nextChapter([book, chapter]: [number, number]): [number, number] {
+  return chapter < (CHAPTERS_OF_BOOK[book - 1] ?? Infinity) ? [book, chapter + 1] : [book + 1, 1];
+}
 
 async function currentChapter(page: Page): Promise<[number, number]> {
   const el = page.locator('[data-testid="ChapterView"][data-current="true"]');
@@ -37,10 +45,18 @@ async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
 async function swipes(page: Page, cdp: CDPSession, count: number): Promise<number[]> {
   const text: number[] = [];
   for (let i = 0; i < count; i++) {
-    const [book, chapter] = await currentChapter(page);
-    await page.evaluate(watchNextChapter, [book, chapter + 1] as [number, number]);
+    const next = nextChapter(await currentChapter(page));
+    await page.evaluate(watchNextChapter, next);
     await touchSwipe(page, cdp);
-    text.push((await page.evaluate(() => window.__swipeTiming!)).text);
+    let timer: NodeJS.Timeout | undefined;
+    const stuck = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no chapter ${next.join(' ')} after a swipe`)), SWIPE_TIMEOUT_MS);
+    });
+    try {
+      text.push((await Promise.race([page.evaluate(() => window.__swipeTiming!), stuck])).text);
+    } finally {
+      clearTimeout(timer);
+    }
     // the neighbours of the new page load while the reader reads
     await page.waitForTimeout(400);
   }

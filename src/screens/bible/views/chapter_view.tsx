@@ -124,10 +124,6 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   const page = useRef<HTMLDivElement | null>(null);
   const [pageHeight, setPageHeight] = useState(0);
 
-  useLayoutEffect(() => {
-    setPageHeight(page.current?.clientHeight ?? 0);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -145,6 +141,10 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   const rows = useMemo(() => buildChapterRows(chapter, translation, highlights), [chapter, translation, highlights]);
 
   const hasRows = rows.length > 0;
+  // only the empty page's message is sized by the page: measuring forces a layout and a second render
+  useLayoutEffect(() => {
+    if (!hasRows) setPageHeight(page.current?.clientHeight ?? 0);
+  }, [hasRows]);
   useEffect(() => {
     if (isCurrent && hasRows && !isFirstVerseShown()) webFrameScheduler.afterNextFrame(markFirstVerseShown);
   }, [isCurrent, hasRows]);
