@@ -7,6 +7,7 @@ import { request as httpRequest } from 'node:http';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { registerCollectors } from './collectors';
+import { registerIdentityRoutes } from './identity_routes';
 import { errorBody, sendError, statusName } from './errors';
 import { DocumentStore, type AuthContext } from './firestore/document_store';
 import { BadRequest, fieldsToPlain, plainToFields } from './firestore/values';
@@ -161,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerCollectors(app, { storage, mixpanelPath: options.mixpanelPath ?? DEFAULT_MIXPANEL_PATH });
 
+  registerIdentityRoutes(app, { authUrl: auth.url, projectId, testRoutes: options.testRoutes ?? false });
   if (options.testRoutes) registerTestRoutes(app, storage, auth);
 
   if (options.audioDir) {
