@@ -61,12 +61,31 @@ export class UserConfigStateNotifier {
    * would make it not decode, raises to the caller and writes nothing.
    */
   patchUserConfig(key: UserConfigKey, value: unknown): Promise<void> {
+    return this._patch(key, () => value);
+  }
+
+  /**
+   * As `patchUserConfig`, with the value made by `change` from the configuration as stored at that
+   * moment, after every earlier write: a list changed this way loses no entry another write added.
+   */
+  updateUserConfig(key: UserConfigKey, change: (stored: UserConfig) => unknown): Promise<void> {
+    return this._patch(key, change);
+  }
+
+  private _patch(key: UserConfigKey, valueOf: (stored: UserConfig) => unknown): Promise<void> {
     return this._run(async (file) => {
-      const json: JsonValue = value === undefined || value === null ? null : toJsonValue(value);
       const invalid: unknown[] = [];
       try {
         await file.modify((stored) => {
           if (stored === null) return null;
+          let json: JsonValue;
+          try {
+            const value = valueOf(UserConfig.fromJson(stored.data));
+            json = value === undefined || value === null ? null : toJsonValue(value);
+          } catch (error) {
+            invalid.push(error);
+            return null;
+          }
           const next = isJsonObject(stored.data) ? { ...stored.data, [key]: json } : stored.data;
           try {
             UserConfig.fromJson(stored.data);

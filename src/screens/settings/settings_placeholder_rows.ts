@@ -6,4 +6,7 @@ export interface PlaceholderRow {
   readonly route: RouteName;
 }
 
-export const settingsPlaceholderRows: readonly PlaceholderRow[] = [];
+export const settingsPlaceholderRows: readonly PlaceholderRow[] = [
+  { title: 'Sign up or log in', route: '/Onboarding' },
+  { title: 'Account', route: '/Account' },
+];
