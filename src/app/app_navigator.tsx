@@ -293,6 +293,8 @@ function RouteLayer({
           sx={{
             position: 'absolute',
             inset: 0,
+            // each page its own stacking context: raised layers of a covered page stay under the page above
+            isolation: 'isolate',
             overflowY: 'auto',
             overscrollBehavior: 'contain',
             outline: 'none',

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from '../../app/store';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { Toast, ToastType } from '../../shared_components/toast';
-import { AccountPage, FormMessage, SubmitButton, useScreenEvent } from './account_form_parts';
+import { AccountPage, FormMessage, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
 import { forgotPasswordStateNotifier, forgotPasswordViewModelProvider } from './forgot_password';
 
 export function ForgotPasswordScreen(): ReactNode {
@@ -15,12 +15,14 @@ export function ForgotPasswordScreen(): ReactNode {
   const vm = forgotPasswordViewModelProvider(store);
   const notifier = forgotPasswordStateNotifier(store);
   useAtomValue(isAuthLoading);
+  const rebuild = useRebuild();
   useScreenEvent('/ForgotPassword');
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
 
   const send = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await notifier.resetPassword();
+    rebuild();
     if (notifier.state.success) {
       navigator.pop();
       Toast.buildToast(`Done, we've sent a verification link to reset your password to ${vm.email.value ?? ''}`, ToastType.positive);

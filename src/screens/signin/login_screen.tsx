@@ -9,7 +9,7 @@ import { dataSyncService } from '../../data/sync/data_sync_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { TouchableOpacity } from '../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../themes/cached_theme';
-import { AccountPage, FormMessage, GoogleSection, SubmitButton, useScreenEvent } from './account_form_parts';
+import { AccountPage, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
 import { loginStateProvider } from './login_state_notifier';
 import { loginViewModelProvider } from './login_viewmodel';
 
@@ -24,6 +24,7 @@ export function LoginScreen(): ReactNode {
   const vm = loginViewModelProvider(store);
   const notifier = loginStateProvider(store);
   useAtomValue(isAuthLoading);
+  const rebuild = useRebuild();
   useScreenEvent('/Signin');
   // every visit starts with empty checks
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
@@ -32,6 +33,7 @@ export function LoginScreen(): ReactNode {
     const sync = await dataSyncService(store);
     vm.message = null;
     await attempt();
+    rebuild();
     if (notifier.state.success) await sync.syncData();
     store.set(currentScreenIndex, 0);
     if (notifier.state.success) navigator.popUntil(withName('/bottomNavView'));

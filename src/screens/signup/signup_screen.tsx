@@ -10,7 +10,7 @@ import { analyticsServiceProvider } from '../../services/analytics_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { textStyleCss } from '../../themes/vorim_theme_data';
-import { AccountPage, FormMessage, GoogleSection, SubmitButton, useScreenEvent } from '../signin/account_form_parts';
+import { AccountPage, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
 import { signUpStateProvider } from './signup_state_notifier';
 import { signUpViewModelProvider } from './signup_viewmodel';
 
@@ -23,6 +23,7 @@ export function SignUpScreen(): ReactNode {
   const vm = signUpViewModelProvider(store);
   const notifier = signUpStateProvider(store);
   useAtomValue(isAuthLoading);
+  const rebuild = useRebuild();
   useScreenEvent('/Signup');
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
 
@@ -30,6 +31,7 @@ export function SignUpScreen(): ReactNode {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     vm.message = null;
     await attempt();
+    rebuild();
     // the records carry the account's id by now; the merge may finish after the screen has gone
     if (notifier.state.success) void dataSyncService(store).then((sync) => sync.syncData());
     store.set(currentScreenIndex, 0);
