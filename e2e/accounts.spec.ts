@@ -122,6 +122,44 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/i16_signup_${theme}.png` });
     await expectAccessible(page, `sign-up, ${theme}`);
     expect(await documents(request, 'users')).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await openFromSettings(page, 'Account');
+    await expect(page.getByText('Sign up or log in to keep')).toBeVisible();
+    await pageSettled(page);
+    await expectAccessible(page, `account without an account, ${theme}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await signUp(page, 'Abebe Kebede', `scan-${theme}@example.com`);
+    await openFromSettings(page, 'Account');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Enter your password to save changes.')).toBeVisible();
+    await pageSettled(page);
+    await page.screenshot({ path: `/tmp/i16_account_${theme}.png` });
+    await expectAccessible(page, `account, ${theme}`);
+
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await field(page, 'Current password', PASSWORD);
+    await field(page, 'New password', PASSWORD);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('You have provided a similar password to the current one. Please enter a new password.')).toBeVisible();
+    await pageSettled(page);
+    await page.screenshot({ path: `/tmp/i16_change_password_${theme}.png` });
+    await expectAccessible(page, `change password, ${theme}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await field(page, 'Password', PASSWORD);
+    await page.getByRole('button', { name: 'Delete Account' }).filter({ visible: true }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await pageSettled(page);
+    await page.screenshot({ path: `/tmp/i16_delete_dialog_${theme}.png` });
+    await expectAccessible(page, `delete confirmation, ${theme}`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.screenshot({ path: `/tmp/i16_delete_${theme}.png` });
+    await expectAccessible(page, `delete account, ${theme}`);
+    expect((await documents(request, 'users'))[0]!.data.isDeleted).toBeUndefined();
     await page.context().close();
   });
 }
@@ -203,5 +241,86 @@ test('Google through the chooser makes the account, its "users" document and the
   await expect.poll(async () => (await documents(request, 'users')).map((d) => [d.data.name, d.data.email, d.data.authProvider])).toEqual([
     ['<b>Almaz</b> Bekele', 'almaz@example.com', 'google'],
   ]);
+  await page.context().close();
+});
+
+const API_KEY = 'local-cloud-api-key-not-a-secret-000000';
+
+/** An ID token of the account, signed in through the app's origin as the app does. */
+async function idToken(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const r = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, { data: { email, password, returnSecureToken: true } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { idToken: string }).idToken;
+}
+
+test('profile and e-mail change, password change, log-out and deletion, each behind the password', async ({ browser, request }) => {
+  const page = await newPhone(browser);
+  await startApp(page);
+  await signUp(page, 'Abebe Kebede', 'profile@example.com');
+
+  // a name change needs no password check
+  await openFromSettings(page, 'Account');
+  await field(page, 'Full name', ' Almaz  Bekele Tesfaye ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Sign up or log in' })).toBeVisible();
+  await expect.poll(async () => (await documents(request, 'users'))[0]!.data.name).toBe('Almaz  Bekele Tesfaye');
+
+  // an e-mail change: a wrong password changes nothing
+  await openFromSettings(page, 'Account');
+  await field(page, 'Email', 'moved@example.com');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await field(page, 'Password', 'Wrong0pass!');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('The password is incorrect.')).toBeVisible();
+  expect((await documents(request, 'users'))[0]!.data.email).toBe('profile@example.com');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await field(page, 'Password', PASSWORD);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Sign up or log in' })).toBeVisible();
+  await expect.poll(async () => (await documents(request, 'users'))[0]!.data.email).toBe('moved@example.com');
+  await idToken(request, 'moved@example.com', PASSWORD);
+
+  // password change
+  await openFromSettings(page, 'Account');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await field(page, 'Current password', 'Wrong0pass!');
+  await field(page, 'New password', 'N3wPassw0rd!');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('The password is incorrect.')).toBeVisible();
+  await field(page, 'Current password', PASSWORD);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page)).toHaveText('Successfully changed password');
+
+  // log-out keeps the phone's records; the account screen then offers the way back
+  await openFromSettings(page, 'Account');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(toast(page)).toHaveText('Successfully logged out');
+
+  // log in again and delete the account: the old token then reads nothing
+  await logIn(page, 'moved@example.com', 'N3wPassw0rd!');
+  await expect(currentPage(page)).toBeVisible();
+  const token = await idToken(request, 'moved@example.com', 'N3wPassw0rd!');
+  const uid = String((await documents(request, 'users'))[0]!.data.uid);
+  await openFromSettings(page, 'Account');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await field(page, 'Password', 'Wrong0pass!');
+  await page.getByRole('button', { name: 'Delete Account' }).filter({ visible: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('The password is incorrect.')).toBeVisible();
+  expect((await documents(request, 'users'))[0]!.data.isDeleted).toBeUndefined();
+  await field(page, 'Password', 'N3wPassw0rd!');
+  await page.getByRole('button', { name: 'Delete Account' }).filter({ visible: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Successfully deleted your account')).toBeVisible();
+  await expect.poll(async () => (await documents(request, 'users'))[0]!.data.isDeleted).toBe(true);
+  const lookup = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, { data: { email: 'moved@example.com', password: 'N3wPassw0rd!', returnSecureToken: true } });
+  expect(lookup.ok()).toBe(false);
+  const read = await request.post('/v1/projects/demo-vorim/databases/(default)/documents:runQuery', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { structuredQuery: { from: [{ collectionId: 'users' }], where: { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: uid } } } } },
+  });
+  expect(read.ok()).toBe(false);
   await page.context().close();
 });

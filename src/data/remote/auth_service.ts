@@ -29,8 +29,11 @@ export interface AuthService {
   updateEmail(email: string): Promise<AuthResultMap>;
   /** On success the re-authenticated user of the cloud client. */
   reauthenticateUser(email: string, password: string, provider: AuthenticationProvider): Promise<AuthResultMap<unknown>>;
-  /** Re-authenticates, then deletes the account; nothing is deleted when re-authentication fails. */
-  deleteAccount(email: string, password: string, provider: AuthenticationProvider): Promise<AuthResultMap>;
+  /**
+   * Re-authenticates, runs `beforeDelete` (a failure stops there), then deletes the account; nothing is
+   * deleted when re-authentication fails.
+   */
+  deleteAccount(email: string, password: string, provider: AuthenticationProvider, beforeDelete?: () => Promise<AuthResultMap>): Promise<AuthResultMap>;
   /** Signs out of Google (when there is a client) and of the cloud account service. */
   logout(): Promise<AuthResultMap>;
   /** Whether the signed-in user is anonymous; null when nobody is signed in. */

@@ -223,10 +223,15 @@ export class FirebaseAuthService implements AuthService {
     });
   }
 
-  async deleteAccount(email: string, password: string, provider: AuthenticationProvider): Promise<AuthResultMap> {
+  async deleteAccount(email: string, password: string, provider: AuthenticationProvider, beforeDelete?: () => Promise<AuthResultMap>): Promise<AuthResultMap> {
     const reauthenticated = await this.reauthenticateUser(email, password, provider);
     if (!reauthenticated.success || typeof reauthenticated.message === 'string') {
       return { success: false, message: typeof reauthenticated.message === 'string' ? reauthenticated.message : REAUTHENTICATE_FAILED_MESSAGE };
+    }
+    // what must happen only once the reader has proved who they are, and before the account goes
+    if (beforeDelete !== undefined) {
+      const ready = await beforeDelete();
+      if (!ready.success) return ready;
     }
     const sdk = await this.sdk();
     const user = reauthenticated.message;

@@ -22,4 +22,7 @@ export function registerAccountRoutes(): void {
   lazyPage('/Signin', () => import('../signin/login_screen'));
   lazyPage('/ForgotPassword', () => import('../signin/forgot_password_screen'));
   lazyPage('/Signup', () => import('../signup/signup_screen'));
+  lazyPage('/Account', () => import('../account/account_screen'));
+  lazyPage('/ChangePassword', () => import('../change_password/change_password_screen'));
+  lazyPage('/DeleteAccount', () => import('../delete_account/delete_account_screen'));
 }
