@@ -183,6 +183,20 @@ test('sign-up keeps the anonymous id and its highlights; the other phone logs in
   await expect(verseBackground(second, 1)).toHaveCSS('background-color', PINK);
   // the second phone's own anonymous account is left behind; nothing is filed under it
   expect((await documents(request, 'highlight')).map((d) => d.data.userId)).toEqual([anonymousOwner]);
+
+  // deleted on the second phone, it is gone from the first after a restart, and stays gone
+  await currentPage(second).locator('[data-verse="1"][data-kind="body"] [role="button"]').first().click();
+  await currentPage(second).getByTestId('HighlightModal').getByTestId('RemoveHighlight_FFF090EA').click();
+  await expect.poll(async () => (await documents(request, 'highlight')).length).toBe(0);
+  for (let start = 0; start < 2; start++) {
+    await first.goto('/');
+    await expect(currentPage(first)).toBeVisible({ timeout: 30_000 });
+    const done = first.getByRole('button', { name: 'Done' });
+    if (await done.isVisible().catch(() => false)) await done.click();
+    await expect(verseBackground(first, 1)).not.toHaveCSS('background-color', PINK);
+  }
+  await first.waitForTimeout(1000);
+  expect(await documents(request, 'highlight')).toEqual([]);
   await first.context().close();
   await second.context().close();
 });
