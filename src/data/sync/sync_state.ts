@@ -82,23 +82,18 @@ export class SyncStateStore {
       return { ...data, [kind]: { merged: { ...next.merged }, tombstones: [...next.tombstones] } };
     });
   }
+}
 
-  /** A record written to the cloud as it changed: the state follows, so the next merge sees no change. */
-  async recordWritten(accountId: string, kind: SyncKind, id: string, json: unknown): Promise<void> {
-    await this.update(accountId, kind, (s) => {
-      const current = s ?? emptyKindState;
-      return { merged: { ...current.merged, [id]: recordDigest(json) }, tombstones: current.tombstones.filter((t) => t !== id) };
-    });
-  }
-
-  /** A record deleted here: a tombstone until the cloud's copy is gone too. */
-  async recordDeleted(accountId: string, kind: SyncKind, id: string, confirmed: boolean): Promise<void> {
-    await this.update(accountId, kind, (s) => {
-      const current = s ?? emptyKindState;
-      const merged = { ...current.merged };
-      delete merged[id];
-      const others = current.tombstones.filter((t) => t !== id);
-      return { merged, tombstones: confirmed ? others : [...others, id] };
-    });
-  }
+/**
+ * Records deleted on this phone: each stays a tombstone in the account's state until a merge sees its
+ * cloud copy gone, so a deletion the cloud never got is carried out there instead of coming back.
+ */
+export async function noteLocalDeletions(accountId: string | null | undefined, kind: SyncKind, ids: readonly string[], store: SyncStateStore = new SyncStateStore()): Promise<void> {
+  if (!accountId || ids.length === 0) return;
+  await store.update(accountId, kind, (s) => {
+    const current = s ?? emptyKindState;
+    const merged = { ...current.merged };
+    for (const id of ids) delete merged[id];
+    return { merged, tombstones: [...new Set([...current.tombstones, ...ids])] };
+  });
 }

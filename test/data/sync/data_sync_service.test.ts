@@ -13,7 +13,7 @@ import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper
 import { cloudAuth, cloudFirestore, initializeCloudProject } from '../../../src/data/remote/cloud_project';
 import { FirestoreService } from '../../../src/data/remote/firestore_service';
 import { DataSyncService } from '../../../src/data/sync/data_sync_service';
-import { SyncStateStore } from '../../../src/data/sync/sync_state';
+import { noteLocalDeletions, SyncStateStore } from '../../../src/data/sync/sync_state';
 import { Devotion } from '../../../src/models/devotion';
 import { Highlight } from '../../../src/models/highlight';
 import { HighlightNote } from '../../../src/models/highlight_note';
@@ -163,11 +163,11 @@ describe('DataSyncService.syncData', () => {
     expect((await cloud('highlight')).map((d) => [d.path, d.data.color])).toEqual(expectedCloud);
   }, 60_000);
 
-  it('deletes in the cloud what a tombstone names, and keeps one record per duplicated id', async () => {
+  it('deletes in the cloud what was deleted here before any merge, and keeps one record per duplicated id', async () => {
     const p = await phone();
     await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('dup', p.uid, 1), highlight('dup', p.uid, 2)]);
     await put(p, 'highlight', 'gone-here', highlight('gone-here', p.uid).toJson());
-    await new SyncStateStore(p.install.helper, p.install.keyManager).recordDeleted(p.uid, 'highlight', 'gone-here', false);
+    await noteLocalDeletions(p.uid, 'highlight', ['gone-here'], new SyncStateStore(p.install.helper, p.install.keyManager));
 
     await p.sync.syncData();
 
