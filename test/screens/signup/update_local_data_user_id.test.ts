@@ -39,9 +39,7 @@ describe('mayTakeUserId', () => {
 describe('updateLocalDataUserId', () => {
   it('rewrites highlights, notes and favourites of this phone, keeps other owners and the history list', async () => {
     const install = memoryInstall();
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- storage setters, not React hooks
     LocalStorageHelper.useShared(install.helper);
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- storage setters, not React hooks
     KeyManager.useShared(install.keyManager);
     const store = createStore();
     await userConfigStateProvider(store).createUserConfig(
