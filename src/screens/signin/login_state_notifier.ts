@@ -4,7 +4,7 @@ import { isAuthLoading } from '../../app/auth_states';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
-import type { AuthService, GoogleUserMap } from '../../data/remote/auth_service';
+import type { AuthService } from '../../data/remote/auth_service';
 import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
 import type { FirestoreService } from '../../data/remote/firestore_service';
 import { ApiResult } from '../../models/api_result';
@@ -14,7 +14,7 @@ import { FILL_ALL_FIELDS_MESSAGE } from '../../utils/account_validators';
 import { logger } from '../../utils/logger';
 import { rewriteFor, updateLocalDataUserId } from '../signup/update_local_data_user_id';
 import { getUserInfoFromDb, usersFirestoreService } from '../signup/users_document';
-import { adoptGoogleAccount } from './google_account';
+import { googleSignInAttempt } from './google_account';
 import { loginViewModelProvider, type LoginViewModel } from './login_viewmodel';
 
 export const loginState: PrimitiveAtom<ApiResult<unknown>> = stateAtom<ApiResult<unknown>>('loginStateProvider', new ApiResult({ success: false, data: {} }));
@@ -79,25 +79,9 @@ export class LoginStateNotifier {
 
   async handleGoogleSignIn(): Promise<void> {
     if (this.ref.get(isAuthLoading)) return;
-    this.ref.set(isAuthLoading, true);
     this.state = new ApiResult({ success: false, data: null });
-    const vm = this.viewModel;
-    try {
-      const result = await this.authService.signinWithGoogle();
-      if (!result.success || typeof result.message === 'string') {
-        vm.message = typeof result.message === 'string' ? result.message : '';
-        return;
-      }
-      const id = await adoptGoogleAccount(this.ref, this.users(), result.message as GoogleUserMap);
-      vm.message = null;
-      this.state = new ApiResult({ success: true, data: id });
-    } catch (error) {
-      vm.message = errorText(error);
-      logger.error(`Error on Google login: ${errorText(error)}`);
-      CrashlyticsHandler.recordHandledException(errorText(error));
-    } finally {
-      this.ref.set(isAuthLoading, false);
-    }
+    const id = await googleSignInAttempt(this.ref, this.authService, this.users(), this.viewModel);
+    if (id !== null) this.state = new ApiResult({ success: true, data: id });
   }
 }
 

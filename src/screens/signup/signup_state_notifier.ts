@@ -5,14 +5,14 @@ import { isAuthLoading } from '../../app/auth_states';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
-import type { AuthResultMap, AuthService, GoogleUserMap } from '../../data/remote/auth_service';
+import type { AuthResultMap, AuthService } from '../../data/remote/auth_service';
 import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
 import { ApiResult } from '../../models/api_result';
 import { User } from '../../models/user';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { FILL_ALL_FIELDS_MESSAGE, splitFullName } from '../../utils/account_validators';
 import { logger } from '../../utils/logger';
-import { adoptGoogleAccount } from '../signin/google_account';
+import { googleSignInAttempt } from '../signin/google_account';
 import type { UsersStore } from '../signin/login_state_notifier';
 import { signUpViewModelProvider, type SignUpViewModel } from './signup_viewmodel';
 import { rewriteFor, updateLocalDataUserId } from './update_local_data_user_id';
@@ -86,25 +86,9 @@ export class SignUpStateNotifier {
   /** Google sign-up; a tap while one runs is ignored. */
   async handleGoogleSignIn(): Promise<void> {
     if (this.ref.get(isAuthLoading)) return;
-    this.ref.set(isAuthLoading, true);
     this.state = new ApiResult({ success: false, data: '' });
-    const vm = this.viewModel;
-    try {
-      const result = await this.authService.signinWithGoogle();
-      if (!result.success || typeof result.message === 'string') {
-        vm.message = typeof result.message === 'string' ? result.message : '';
-        return;
-      }
-      const id = await adoptGoogleAccount(this.ref, this.users(), result.message as GoogleUserMap);
-      vm.message = null;
-      this.state = new ApiResult({ success: true, data: id });
-    } catch (error) {
-      vm.message = errorText(error);
-      logger.error(`Error on Google sign-up: ${errorText(error)}`);
-      CrashlyticsHandler.recordHandledException(errorText(error));
-    } finally {
-      this.ref.set(isAuthLoading, false);
-    }
+    const id = await googleSignInAttempt(this.ref, this.authService, this.users(), this.viewModel);
+    if (id !== null) this.state = new ApiResult({ success: true, data: id });
   }
 }
 

@@ -22,6 +22,7 @@ import { UserConfig } from '../../../src/models/user_config';
 import { memoryCloudHost } from '../../../src/platform/cloud/memory_cloud_host';
 import { favoriteDevotionStateNotifier } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
 import { memoryInstall, watchDiagnostics } from '../local/storage_fixture';
+import { highlightJson, noteJson } from '../../models/fixtures';
 import { startTestCloud, type TestCloud } from '../../server/local_cloud_fixture';
 
 let fixture: TestCloud;
@@ -37,24 +38,8 @@ interface Phone {
   sync: DataSyncService;
 }
 
-function highlight(id: string, userId: string, color = 4283215696, verseNumber = 16): Highlight {
-  return new Highlight({
-    id,
-    bookID: 43,
-    book: 'John',
-    chapterID: 3,
-    chapterIndex: 999,
-    color,
-    dateCreated: '2024-03-01T10:00:00.000',
-    translation: 'EnglishNIV',
-    verse: 'For God so loved the world',
-    verseNumber,
-    verseLocation: `John 3:${verseNumber}`,
-    userId,
-  });
-}
-
-const note = (id: string, userId: string, text = 'a note') => new HighlightNote({ id, highlightIds: ['h1'], text, timestamp: '2024-03-01T10:00:00.000', userId, isFromSwift: false });
+const highlight = (id: string, userId: string, color = 4283215696): Highlight => Highlight.fromJson(highlightJson({ id, userId, color }));
+const note = (id: string, userId: string, text = 'a note') => HighlightNote.fromJson(noteJson({ id, userId, text }));
 
 const devotion = (id: string, userId: string | null) =>
   new Devotion({ id, date: '0101', verse: 'v', verseLocation: 'John 3:16', verseDescription: 'd', versePrayer: null, dayOfTheWeek: null, formattedDate: null, userId, dateCreated: '2024-01-01T08:00:00.000' });

@@ -13,11 +13,11 @@ import { User } from '../../../src/models/user';
 import { UserConfig } from '../../../src/models/user_config';
 import { favoriteDevotionStateNotifier } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
 import { mayTakeUserId, rewriteFor, updateLocalDataUserId } from '../../../src/screens/signup/update_local_data_user_id';
+import { highlightJson, noteJson } from '../../models/fixtures';
 import { memoryInstall, watchDiagnostics } from '../../data/local/storage_fixture';
 
-const highlight = (id: string, userId: string) =>
-  new Highlight({ id, bookID: 1, book: 'Genesis', chapterID: 1, chapterIndex: 0, color: 1, dateCreated: '2024-01-01T00:00:00.000', translation: 'Amharic', verse: 'v', verseNumber: 1, verseLocation: 'Genesis 1:1', userId });
-const note = (id: string, userId: string) => new HighlightNote({ id, highlightIds: [], text: 't', timestamp: '2024-01-01T00:00:00.000', userId, isFromSwift: false });
+const highlight = (id: string, userId: string) => Highlight.fromJson(highlightJson({ id, userId }));
+const note = (id: string, userId: string) => HighlightNote.fromJson(noteJson({ id, userId }));
 const devotion = (id: string, userId: string | null) =>
   new Devotion({ id, date: '0101', verse: 'v', verseLocation: 'l', verseDescription: 'd', versePrayer: null, dayOfTheWeek: null, formattedDate: null, userId, dateCreated: null });
 
