@@ -23,6 +23,7 @@ import { memoryCloudHost } from '../../../src/platform/cloud/memory_cloud_host';
 import { favoriteDevotionStateNotifier } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
 import { memoryInstall, watchDiagnostics } from '../local/storage_fixture';
 import { highlightJson, noteJson } from '../../models/fixtures';
+import { createUserInFirestore, usersDocument } from '../../../src/screens/signup/users_document';
 import { startTestCloud, type TestCloud } from '../../server/local_cloud_fixture';
 
 let fixture: TestCloud;
@@ -228,5 +229,28 @@ describe('DataSyncService.syncData', () => {
       [`devotion/d-there-${p.uid}`, 'v'],
     ]);
     expect(await file.readList('chaptersViewHistory')).toEqual([{ kept: true }]);
+  }, 60_000);
+
+  it('makes at the next merge the "users" document the sign-up could not write', async () => {
+    const p = await phone();
+    await deleteDoc(doc(collection(p.db, 'users'), p.uid));
+    const refused = { create: async () => ({ success: false, data: 'offline' }) };
+    expect(await createUserInFirestore(refused, usersDocument('Abebe Kebede', 'a@example.com', p.uid, 'email'))).toBe(false);
+
+    await p.sync.syncData();
+
+    expect((await cloud('users')).map((d) => [d.path, d.data.name, d.data.authProvider])).toEqual([[`users/${p.uid}`, 'Abebe Kebede', 'email']]);
+  }, 60_000);
+
+  it("reads and writes nothing of another account, even with that account's id in the configuration", async () => {
+    const owner = await phone();
+    await put(owner, 'highlight', 'owned', highlight('owned', owner.uid).toJson());
+    const intruder = await phone();
+    await userConfigStateProvider(intruder.store).patchUserConfig('user', new User({ id: owner.uid, isAnonymous: false }));
+    await userConfigStateProvider(intruder.store).patchUserConfig('highlights', [highlight('owned', owner.uid, 1), highlight('planted', owner.uid)]);
+
+    await intruder.sync.syncData();
+
+    expect((await cloud('highlight')).map((d) => [d.path, d.data.color])).toEqual([['highlight/owned', 4283215696]]);
   }, 60_000);
 });
