@@ -255,6 +255,35 @@ test('Google through the chooser makes the account, its "users" document and the
   await expect.poll(async () => (await documents(request, 'users')).map((d) => [d.data.name, d.data.email, d.data.authProvider])).toEqual([
     ['<b>Almaz</b> Bekele', 'almaz@example.com', 'google'],
   ]);
+  const created = (await documents(request, 'users'))[0]!.data.date;
+
+  // log out, then a Google sign-up of the same account keeps its document
+  await openFromSettings(page, 'Account');
+  await expect(page.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(toast(page)).toHaveText('Successfully logged out');
+  await openFromSettings(page, 'Sign up or log in');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  chooser = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  popup = await chooser;
+  await popup.getByRole('button', { name: /almaz@example\.com/ }).click();
+  await expect(currentPage(page)).toBeVisible();
+  expect((await documents(request, 'users'))[0]!.data.date).toBe(created);
+
+  // deleting a Google account asks first, then re-authenticates through the chooser
+  await openFromSettings(page, 'Account');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  expect((await documents(request, 'users'))[0]!.data.isDeleted).toBeUndefined();
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  chooser = page.waitForEvent('popup');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  popup = await chooser;
+  await popup.getByRole('button', { name: /almaz@example\.com/ }).click();
+  await expect(page.getByText('Successfully deleted your account')).toBeVisible();
+  await expect.poll(async () => (await documents(request, 'users'))[0]!.data.isDeleted).toBe(true);
   await page.context().close();
 });
 
