@@ -79,6 +79,8 @@ function providerSignIn(): IdentitySignIn {
 
 /** The chooser of the local cloud where the setting names one, else the providers' own sign-in. */
 export function webIdentitySignIn(setting: string = localCloud): IdentitySignIn {
+  // a build made with the local cloud off holds no path to the test chooser at all
+  if (import.meta.env.VITE_LOCAL_CLOUD === 'off') return providerSignIn();
   const local = resolveLocalCloud(setting, webCloudHost);
   if (local === null) return providerSignIn();
   const chooser = import('./local_chooser_sign_in').then((m) => m.localChooserSignIn(local.origin));
