@@ -1,7 +1,6 @@
 // The account holders' outcomes with a scripted account service: each attempt sets its own outcome,
 // the spinner flag clears on every path, an empty form sends nothing, and a refused attempt changes
 // no local data.
-/* eslint-disable react-hooks/rules-of-hooks -- the storage "use…" setters are not React hooks */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isAuthLoading } from '../../../src/app/auth_states';
 import { createStore, type AppStore } from '../../../src/app/store';
