@@ -365,5 +365,34 @@ test('profile and e-mail change, password change, log-out and deletion, each beh
     data: { structuredQuery: { from: [{ collectionId: 'users' }], where: { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: uid } } } } },
   });
   expect(read.ok()).toBe(false);
+
+  // no password or token reached a report or an analytics event
+  await page.waitForTimeout(500);
+  const collected = JSON.stringify([await (await request.get('/__test/crash-reports')).json(), await (await request.get('/__test/analytics-events')).json()]);
+  for (const secret of [PASSWORD, 'Wrong0pass!', 'N3wPassw0rd!', token]) expect(collected).not.toContain(secret);
+  await page.context().close();
+});
+
+test('the sign-in forms work from the keyboard alone', async ({ browser }) => {
+  const page = await newPhone(browser);
+  await startApp(page);
+  await signUp(page, 'Abebe Kebede', 'keys@example.com');
+  await openFromSettings(page, 'Account');
+  await page.getByRole('button', { name: 'Logout' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(toast(page)).toHaveText('Successfully logged out');
+
+  await openFromSettings(page, 'Sign up or log in');
+  await page.getByRole('button', { name: 'Log in' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.type('keys@example.com');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
   await page.context().close();
 });

@@ -17,7 +17,7 @@ import { VorimButton } from '../../shared_components/vorim_button';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { joinFullName } from '../../utils/account_validators';
 import { AuthenticationProvider, getAuthenticationProvider } from '../../utils/get_authentication_providers';
-import { AccountPage, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
 import { deleteAccountStateProvider } from '../delete_account/delete_account_state_notifier';
 import { AccountStateNotifier } from './account_state_notifier';
 import { accountViewModelProvider } from './account_viewmodel';
@@ -142,6 +142,7 @@ function AccountForm(): ReactNode {
           </>
         )}
         <SubmitButton label="Save" type="cta" onTap={() => void save()} />
+        <EnterSubmits />
       </form>
       {social === undefined && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>

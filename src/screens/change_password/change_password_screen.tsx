@@ -7,7 +7,7 @@ import { useAtomValue, useStore } from '../../app/store';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { Toast, ToastType } from '../../shared_components/toast';
-import { AccountPage, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
 import { changePasswordStateProvider, changePasswordViewModelProvider } from './change_password_state_notifier';
 
 export function ChangePasswordScreen(): ReactNode {
@@ -43,6 +43,7 @@ export function ChangePasswordScreen(): ReactNode {
         <TextFieldWithLabel label="Current password" autofillHint="password" isPassword errorText={vm.currentPassword.error} onChanged={(t) => vm.validateCurrentPassword(t)} />
         <TextFieldWithLabel label="New password" autofillHint="newPassword" isPassword errorText={vm.newPassword.error} onChanged={(t) => vm.validateNewPassword(t)} />
         <SubmitButton label="Save" type="cta" onTap={() => void save()} />
+        <EnterSubmits />
       </form>
       <FormMessage message={vm.message} />
     </AccountPage>

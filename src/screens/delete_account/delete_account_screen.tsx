@@ -11,7 +11,7 @@ import { TextFieldWithLabel } from '../../shared_components/text_field_with_labe
 import { MessageHost, Toast, ToastType } from '../../shared_components/toast';
 import { AuthenticationProvider } from '../../utils/get_authentication_providers';
 import { DELETED_MESSAGE } from '../account/account_screen';
-import { AccountPage, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
 import { deleteAccountStateProvider, deleteAccountViewModelProvider } from './delete_account_state_notifier';
 
 export function DeleteAccountScreen(): ReactNode {
@@ -57,6 +57,7 @@ export function DeleteAccountScreen(): ReactNode {
         }}
       >
         <TextFieldWithLabel label="Password" autofillHint="password" isPassword errorText={vm.password.error} onChanged={(t) => vm.onPasswordChanged(t)} />
+        <EnterSubmits />
       </form>
       <FormMessage message={vm.message} />
       <div style={{ marginTop: 32 }}>

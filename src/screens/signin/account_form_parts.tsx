@@ -86,3 +86,8 @@ export function useRebuild(): () => void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return rebuild;
 }
+
+/** A form of several fields submits on Enter only with a submit button; the visible one is a tap target. */
+export function EnterSubmits(): ReactNode {
+  return <button type="submit" hidden tabIndex={-1} />;
+}

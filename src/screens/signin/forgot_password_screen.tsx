@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from '../../app/store';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { Toast, ToastType } from '../../shared_components/toast';
-import { AccountPage, FormMessage, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
 import { forgotPasswordStateNotifier, forgotPasswordViewModelProvider } from './forgot_password';
 
 export function ForgotPasswordScreen(): ReactNode {
@@ -40,6 +40,7 @@ export function ForgotPasswordScreen(): ReactNode {
       >
         <TextFieldWithLabel label="Email" isPassword={false} errorText={vm.email.error} onChanged={(t) => vm.onEmailChanged(t)} />
         <SubmitButton label="Send" type="cta" onTap={() => void send()} />
+        <EnterSubmits />
       </form>
       <FormMessage message={!state.success && vm.email.value !== null ? state.data : null} />
     </AccountPage>

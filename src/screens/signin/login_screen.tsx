@@ -9,7 +9,7 @@ import { dataSyncService } from '../../data/sync/data_sync_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { TouchableOpacity } from '../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../themes/cached_theme';
-import { AccountPage, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
 import { loginStateProvider } from './login_state_notifier';
 import { loginViewModelProvider } from './login_viewmodel';
 
@@ -58,6 +58,7 @@ export function LoginScreen(): ReactNode {
             void finish(() => notifier.login());
           }}
         />
+        <EnterSubmits />
       </form>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
         <TouchableOpacity

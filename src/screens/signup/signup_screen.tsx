@@ -10,7 +10,7 @@ import { analyticsServiceProvider } from '../../services/analytics_service';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { textStyleCss } from '../../themes/vorim_theme_data';
-import { AccountPage, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
+import { AccountPage, EnterSubmits, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from '../signin/account_form_parts';
 import { signUpStateProvider } from './signup_state_notifier';
 import { signUpViewModelProvider } from './signup_viewmodel';
 
@@ -54,6 +54,7 @@ export function SignUpScreen(): ReactNode {
         <TextFieldWithLabel label="Password" autofillHint="newPassword" isPassword errorText={vm.password.error} onChanged={(t) => vm.onPasswordChanged(t)} />
         <p style={{ ...textStyleCss(theme.themeData.textTheme.labelSmall), color: theme.defaults.normalTextColor.toCss(), fontWeight: 700, textAlign: 'center', margin: '8px 0 16px' }}>{CONSENT_TEXT}</p>
         <SubmitButton label="Sign Up and Accept" type="cta" onTap={() => void finish(() => notifier.signUp())} />
+        <EnterSubmits />
       </form>
       <GoogleSection label="Sign Up With Google" onPressed={() => void finish(() => notifier.handleGoogleSignIn())} />
       <FormMessage message={vm.message} />
