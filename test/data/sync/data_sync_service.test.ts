@@ -253,4 +253,20 @@ describe('DataSyncService.syncData', () => {
 
     expect((await cloud('highlight')).map((d) => [d.path, d.data.color])).toEqual([['highlight/owned', 4283215696]]);
   }, 60_000);
+
+  it('retries a refused commit record by record, so the others still reach the cloud', async () => {
+    const other = await phone();
+    await put(other, 'highlight', 'taken', highlight('taken', other.uid).toJson());
+    const p = await phone();
+    // a record id another registered account owns: the store refuses it, and the whole commit with it
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('mine-1', p.uid), highlight('taken', p.uid), highlight('mine-2', p.uid)]);
+
+    await p.sync.syncData();
+
+    expect((await cloud('highlight')).map((d) => [d.path, d.data.userId]).sort()).toEqual([
+      ['highlight/mine-1', p.uid],
+      ['highlight/mine-2', p.uid],
+      ['highlight/taken', other.uid],
+    ]);
+  }, 60_000);
 });
