@@ -269,4 +269,17 @@ describe('DataSyncService.syncData', () => {
       ['highlight/taken', other.uid],
     ]);
   }, 60_000);
+
+  it('takes an unreadable sync state for none: the union, nothing deleted', async () => {
+    const p = await phone();
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid)]);
+    await p.sync.syncData();
+    await deleteDoc(doc(collection(p.db, 'highlight'), 'h'));
+    await p.install.directories.writeText(await p.install.helper.fileLocation(`sync-state-${p.uid}`), 'not a cipher text');
+
+    await p.sync.syncData();
+
+    expect(localHighlights(p).map(([id]) => id)).toEqual(['h']);
+    expect((await cloud('highlight')).map((d) => d.path)).toEqual(['highlight/h']);
+  }, 60_000);
 });
