@@ -1,4 +1,5 @@
 // The account screen: name and e-mail, log-out, password change and account deletion.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, useState, type ReactNode } from 'react';
 import Logout from '@mui/icons-material/Logout';
 import { useNavigator } from '../../app/app_navigator';
@@ -66,7 +67,7 @@ function AccountForm(): ReactNode {
   const red = theme.themeData.colorScheme.error.toCss();
 
   const save = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    webSoftKeyboard.dismiss();
     await notifier.updateProfile();
     rebuild();
     if (notifier.state.success) {

@@ -1,4 +1,5 @@
 // The change-password screen: the current password, then the new one.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { withName } from '../../app/app_route';
@@ -21,7 +22,7 @@ export function ChangePasswordScreen(): ReactNode {
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
 
   const save = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    webSoftKeyboard.dismiss();
     vm.message = null;
     await notifier.changePassword();
     rebuild();

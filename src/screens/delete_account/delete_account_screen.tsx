@@ -1,4 +1,5 @@
 // The delete-account screen of an e-mail account: the password, a confirmation, then the deletion.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { currentScreenIndex } from '../../app/app_states';
@@ -35,7 +36,7 @@ export function DeleteAccountScreen(): ReactNode {
   };
 
   const handleDelete = () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    webSoftKeyboard.dismiss();
     store.set(selectedAuthenticationProvider, AuthenticationProvider.email);
     if (!vm.password.value) {
       vm.message = 'Please fill in all fields.';

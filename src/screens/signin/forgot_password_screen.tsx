@@ -1,4 +1,5 @@
 // The password-reset screen: sends the mailed link to the address.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { isAuthLoading } from '../../app/auth_states';
@@ -20,7 +21,7 @@ export function ForgotPasswordScreen(): ReactNode {
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
 
   const send = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    webSoftKeyboard.dismiss();
     await notifier.resetPassword();
     rebuild();
     if (notifier.state.success) {

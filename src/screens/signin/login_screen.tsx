@@ -1,4 +1,5 @@
 // The login screen: e-mail and password, or Google; the password-reset link.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { currentScreenIndex } from '../../app/app_states';
@@ -12,10 +13,6 @@ import { useCachedTheme } from '../../themes/cached_theme';
 import { AccountPage, EnterSubmits, FormMessage, GoogleSection, SubmitButton, useRebuild, useScreenEvent } from './account_form_parts';
 import { loginStateProvider } from './login_state_notifier';
 import { loginViewModelProvider } from './login_viewmodel';
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 export function LoginScreen(): ReactNode {
   const store = useStore();
@@ -44,7 +41,7 @@ export function LoginScreen(): ReactNode {
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          blurFocus();
+          webSoftKeyboard.dismiss();
           void finish(() => notifier.login());
         }}
       >
@@ -54,7 +51,7 @@ export function LoginScreen(): ReactNode {
           label="Login"
           type="cta"
           onTap={() => {
-            blurFocus();
+            webSoftKeyboard.dismiss();
             void finish(() => notifier.login());
           }}
         />
@@ -63,7 +60,7 @@ export function LoginScreen(): ReactNode {
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
         <TouchableOpacity
           onTap={() => {
-            blurFocus();
+            webSoftKeyboard.dismiss();
             void navigator.pushNamed('/ForgotPassword');
           }}
           style={{ color: theme.defaults.skyTextColor.toCss(), fontSize: 15, padding: '12px 8px' }}

@@ -1,4 +1,5 @@
 // The sign-up screen: full name, e-mail and password, or Google.
+import { webSoftKeyboard } from '../../platform/soft_keyboard/web_soft_keyboard';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { currentScreenIndex } from '../../app/app_states';
@@ -28,7 +29,7 @@ export function SignUpScreen(): ReactNode {
   useEffect(() => vm.setValidatorErrorToNull(), [vm]);
 
   const finish = async (attempt: () => Promise<void>) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    webSoftKeyboard.dismiss();
     vm.message = null;
     await attempt();
     rebuild();
