@@ -14,11 +14,11 @@ import { HighlightNote } from '../../models/highlight_note';
 import type { JsonValue } from '../../models/json';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { favoriteDevotionStateNotifier } from '../../screens/devotions_bookmark/favorite_devotion_state_notifier';
-import { createPendingUsersDocument } from '../../screens/signup/users_document';
 import { logger } from '../../utils/logger';
 import { FavoriteDevotionFile } from '../local/favorite_devotion_file';
-import { FirestoreBatchWriter, type BatchWrite } from '../remote/firestore_batch_writer';
-import { FirestoreCollection, FirestoreService, type FirestoreMap } from '../remote/firestore_service';
+import type { BatchWrite } from '../remote/firestore_batch_writer';
+import { FirestoreCollection } from '../remote/firestore_collections';
+import type { FirestoreMap } from '../remote/firestore_service';
 import { emptyKindState, recordDigest, SyncStateStore, type KindState, type SyncKind } from './sync_state';
 
 interface SyncRecord {
@@ -79,9 +79,16 @@ export class DataSyncService {
     return next;
   }
 
+  // the document store's client is large: it loads with the first merge, not with the app
+  private readonly remote = () =>
+    Promise.all([import('../remote/firestore_service'), import('../remote/firestore_batch_writer'), import('../../screens/signup/users_document')]).then(
+      ([store, batch, users]) => ({ FirestoreService: store.FirestoreService, FirestoreBatchWriter: batch.FirestoreBatchWriter, createPendingUsersDocument: users.createPendingUsersDocument }),
+    );
+
   private async _syncAll(): Promise<void> {
     const accountId = this.accountId;
     if (accountId === null) return;
+    const { FirestoreService, createPendingUsersDocument } = await this.remote();
     await createPendingUsersDocument(new FirestoreService(FirestoreCollection.users, this.options.firestore), accountId);
     await this._syncKind(this.highlightRules(), accountId);
     await this._syncKind(this.noteRules(), accountId);
@@ -149,6 +156,7 @@ export class DataSyncService {
     const mine = (r: T) => r.userId === null || r.userId === '' || r.userId === accountId;
     const ownLocal = rules.readLocal().filter(mine);
     const local = uniqueById(ownLocal);
+    const { FirestoreService, FirestoreBatchWriter } = await this.remote();
     const query = await new FirestoreService(rules.kind, this.options.firestore).readByProperty('userId', accountId);
     if (!query.success) return;
     const remote: T[] = [];
