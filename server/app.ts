@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { AUTH_PROXY_PREFIXES, registerAuthProxy, type AuthProxyGateway } from './auth/auth_proxy';
 import { registerCollectors } from './collectors';
+import { registerIdentityRoutes } from './identity_routes';
 import { sendError, statusName } from './errors';
 import { DocumentStore, type AuthContext, type QueryCursor, type Quota } from './firestore/document_store';
 import { BadRequest, fieldsToPlain, plainToFields } from './firestore/values';
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerCollectors(app, { storage, mixpanelPath: options.mixpanelPath ?? DEFAULT_MIXPANEL_PATH });
 
+  registerIdentityRoutes(app, { authUrl: auth.url, projectId, testRoutes: options.testRoutes ?? false });
   if (options.testRoutes) registerTestRoutes(app, storage, auth);
 
   for (const routeSet of options.routeSets ?? []) await routeSet(app, { storage, auth, testRoutes: options.testRoutes ?? false, log: options.log });

@@ -19,7 +19,7 @@ cleanupOutdatedCaches();
 // every in-app address opens the one page; server routes never get it
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/__/, /^\/assets\//],
+    denylist: [/^\/api\//, /^\/__/, /^\/assets\//, /^\/emulator\//],
   }),
 );
 

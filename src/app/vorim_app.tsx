@@ -2,6 +2,7 @@
 // the navigator (first route "/", the launch screen) with the dialogs and toasts above it.
 import type { ReactNode } from 'react';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
+import { registerAccountRoutes } from '../screens/auth_onboarding/account_routes';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
 import { registerBookmarkRoutes } from '../screens/bookmarks/bookmark_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
@@ -29,6 +30,7 @@ export function registerPages(): void {
   registerSettingsRoutes();
   registerBibleRoutes();
   registerBookmarkRoutes();
+  registerAccountRoutes();
 }
 
 registerPages();

@@ -48,6 +48,24 @@ export class FakeAuthService implements AuthService {
   async getUserId(): Promise<string | null> {
     return this.currentUser?.uid ?? null;
   }
+
+  getProviderIds(): string[] | null {
+    return this.currentUser === null ? null : [];
+  }
+
+  // the account screens' operations; start-up never calls them
+  private unused = async (): Promise<AuthResultMap> => {
+    throw new Error('not used by start-up');
+  };
+  login = this.unused;
+  createAccount = this.unused;
+  signinWithGoogle = this.unused;
+  convertAnonymousToPermanent = this.unused;
+  forgotPassword = this.unused;
+  changePassword = this.unused;
+  updateEmail = this.unused;
+  reauthenticateUser = this.unused;
+  deleteAccount = this.unused;
 }
 
 /** Genesis 1 and 2 and John 3 in the newer Amharic layout, a devotion for every day. */

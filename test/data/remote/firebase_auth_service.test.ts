@@ -70,8 +70,8 @@ describe('FirebaseAuthService', () => {
   });
 
   it.each([
-    ['a code whose message is shown as it is', authError('network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'Firebase: Error (auth/network-request-failed).'],
-    ['any other code', authError('operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'), UNKNOWN_AUTH_ERROR_MESSAGE],
+    ['a known code', authError('network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'No connection to the server. Check your internet connection and try again.'],
+    ['any other code', authError('internal-error', 'Firebase: Error (auth/internal-error).'), UNKNOWN_AUTH_ERROR_MESSAGE],
   ])('turns a failed anonymous sign-in with %s into a failure map and one report', async (_case, error, message) => {
     const service = new FirebaseAuthService(async () => fakeClient({ signInAnonymously: async () => Promise.reject(error) }));
     expect(await service.loginAnonymously()).toEqual({ success: false, message });

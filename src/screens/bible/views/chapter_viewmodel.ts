@@ -28,6 +28,7 @@ import { getExistingHighlight } from '../../../utils/highlight_lookup';
 import { logger } from '../../../utils/logger';
 import { chapterState, localIsoText } from '../chapters_page_state_notifier';
 import { uuidV4 } from '../../../platform/uuid/uuid';
+import { noteLocalDeletions } from '../../../data/sync/sync_state';
 
 /** The ten highlight colours, in the order the sheet offers them (ARGB). */
 export const HIGHLIGHT_PALETTE: readonly Color[] = Object.freeze(
@@ -288,6 +289,8 @@ export class ChapterViewmodel {
   }
 
   async _removeRemoteHighlights(removed: readonly Highlight[]): Promise<void> {
+    // the next merge carries out a deletion the cloud misses now, instead of bringing the highlights back
+    await noteLocalDeletions(this.holder.state.user?.id, 'highlight', removed.map((h) => h.id)).catch((error: unknown) => logger.error(`_removeRemoteHighlights - ${errorText(error)}`));
     if (!(await this.platform.checkInternetConnection())) return;
     for (const highlight of removed) {
       await this._deleteOnRemoteDb(highlight);
