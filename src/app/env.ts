@@ -53,3 +53,5 @@ export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOption
  * `npm start` serves the app at.
  */
 export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
+/** The app's store listing, opened by the devotion tab's update banner; the product address by default. */
+export const storeListingUrl: string = setting('VITE_STORE_LISTING_URL', productUrl);

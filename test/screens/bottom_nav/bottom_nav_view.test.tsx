@@ -177,7 +177,8 @@ describe('BottomNavActions._reloadDevotion', () => {
     ['never loaded: reloads', null, true],
     ['loaded earlier today: does not reload', new Date(2026, 2, 5, 6, 0), false],
     ['loaded yesterday: reloads', new Date(2026, 2, 4, 23, 59), true],
-    ['loaded a month ago on the same day: does not reload', new Date(2026, 1, 5, 9, 0), false],
+    ['loaded a month ago on the same day of the month: reloads', new Date(2026, 1, 5, 9, 0), true],
+    ['loaded a year ago on the same date: reloads', new Date(2025, 2, 5, 9, 0), true],
   ])('%s', (_case, last, reloads) => {
     const load = vi.spyOn(DevotionStateNotifier.prototype, 'loadDevotions').mockResolvedValue();
     const store = phone.newStart();
