@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
 import { registerDevotionRoutes } from '../screens/devotion/devotion_routes';
+import { registerDevotionsBookmarkRoutes } from '../screens/devotions_bookmark/devotions_bookmark_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
@@ -28,6 +29,7 @@ export function registerPages(): void {
   AppRouter.setPage('/settings', () => <SettingsPlaceholderTab />);
   registerBibleRoutes();
   registerDevotionRoutes();
+  registerDevotionsBookmarkRoutes();
 }
 
 registerPages();

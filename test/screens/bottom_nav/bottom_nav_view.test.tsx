@@ -6,6 +6,7 @@ import { AppNavigator, AppNavigatorHost, NavigatorState } from '../../../src/app
 import { AppRouter } from '../../../src/app/app_router';
 import { currentScreenIndex, lastTimeDevotionFetched } from '../../../src/app/app_states';
 import { LocalNotification } from '../../../src/app/local_notification';
+import { memoryLocalNotifications } from '../../../src/platform/local_notifications/memory_local_notifications';
 import { userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { Provider, type AppStore } from '../../../src/app/store';
 import { registerPages } from '../../../src/app/vorim_app';
@@ -59,7 +60,9 @@ async function openShell(config: UserConfig, launchedFromNotification = false): 
   await plantConfig(phone, config);
   const store = phone.newStart();
   await userConfigStateProvider(store).readUserConfig();
-  const notifications = new LocalNotification({ didNotificationLaunchApp: async () => launchedFromNotification, cancelAll: async () => {} });
+  const platform = memoryLocalNotifications();
+  platform.launchedByTap = launchedFromNotification;
+  const notifications = new LocalNotification(platform);
   AppRouter.setPage('/bottomNavView', () => <BottomNavView frames={frames} localNotification={notifications} />);
   AppRouter.setPage('/settings', () => <Counter label="settings" />);
   AppRouter.setPage('/bible', () => <Counter label="bible" />);
