@@ -6,4 +6,7 @@ export interface PlaceholderRow {
   readonly route: RouteName;
 }
 
-export const settingsPlaceholderRows: readonly PlaceholderRow[] = [];
+export const settingsPlaceholderRows: readonly PlaceholderRow[] = [
+  { title: 'Saved devotions', route: '/devotions_bookmark' },
+  { title: 'Notifications', route: '/notificationScreen' },
+];
