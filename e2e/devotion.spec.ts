@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { restartApp, startApp, startAppIn } from './app_start';
 import { pageSettled } from './page_settled';
 
 // a Thursday; the sample devotions have a row for every day of the year
@@ -20,19 +21,6 @@ const screen = (page: Page) => page.getByTestId('DevotionScreen');
 const slides = (page: Page) => screen(page).locator('.swiper-slide');
 const activeSlide = (page: Page) => screen(page).locator('.swiper-slide-active');
 const header = (page: Page) => screen(page).getByTestId('DevotionAppBarView');
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.locator('[data-testid="ChapterView"][data-current="true"]')).toBeVisible({ timeout: 30_000 });
-  await pageSettled(page);
-}
-
-/** A later start: past the one-time cross-reference dialog. */
-async function restartedApp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Done' }).click({ timeout: 30_000 });
-  await pageSettled(page);
-}
 
 async function openDevotionTab(page: Page): Promise<void> {
   await page.getByTestId('tab-/devotion').click();
@@ -57,8 +45,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('seven days open on today; a swipe shows the day before; the verse opens the reader', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await startApp(page);
+  await startAppIn(page, 'light');
   await openDevotionTab(page);
   await expect(header(page).getByTestId('DevotionAppBar_Date')).toHaveText('Today');
   await expect(header(page).getByTestId('DevotionAppBar_Weekday')).toHaveText('Thursday');
@@ -82,8 +69,7 @@ test('seven days open on today; a swipe shows the day before; the verse opens th
 });
 
 test('the devotion tab in the dark theme, by keyboard', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await startApp(page);
+  await startAppIn(page, 'dark');
   await openDevotionTab(page);
   await page.screenshot({ path: '/tmp/devotion_tab_dark.png' });
   await expectAccessible(page, 'devotion tab, dark');
@@ -106,8 +92,7 @@ test('a saved devotion stays saved over a reload and is filed in the cloud', asy
   expect(doc!.data.userId).toEqual(expect.any(String));
   expect(doc!.path).toContain(`-${String(doc!.data.userId)}`);
 
-  await page.reload();
-  await restartedApp(page);
+  await restartApp(page);
   await openDevotionTab(page);
   await expect(header(page).getByTestId('DevotionAppBar_Favorite')).toHaveAccessibleName('Remove from favorites');
 });

@@ -1,6 +1,6 @@
 // The saved devotions ("/devotions_bookmark"): a search over them and one card each, newest first,
 // with a notice inviting anonymous readers to create an account.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/app_navigator';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../app/store';
@@ -13,7 +13,7 @@ import { VorimAppBar } from '../../shared_components/vorim_appbar';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
 import { DevotionCardView } from './devotion_card_view';
-import { favoriteDevotionState, favoriteDevotionStateNotifier, matchDevotions } from './favorite_devotion_state_notifier';
+import { favoriteDevotionState, favoriteDevotionStateNotifier, matchDevotions, sortNewestFirst } from './favorite_devotion_state_notifier';
 
 export const CREATE_ACCOUNT_TEXT = 'Create an account to sync your saved highlights.';
 export const FAVORITE_SEARCH_TAP_EVENT = 'favorite_search_tap';
@@ -36,8 +36,9 @@ export function DevotionsBookmark(): ReactNode {
     favoriteDevotionStateNotifier(store).searchDevotions(text);
     setTerm(text);
   };
-  // the matches follow the complete list as it changes (a delete, a reload)
-  const listed: readonly Devotion[] = term === '' ? favorites : matchDevotions(favorites, term);
+  // newest saved first; the matches follow the complete list as it changes (a delete, a reload)
+  const newestFirst = useMemo(() => sortNewestFirst(favorites), [favorites]);
+  const listed: readonly Devotion[] = term === '' ? newestFirst : matchDevotions(newestFirst, term);
   const anonymous = user === null || user.isAnonymous !== false;
 
   return (
