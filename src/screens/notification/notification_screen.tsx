@@ -65,7 +65,7 @@ export function NotificationScreen({ platform = sharedLocalNotifications() }: { 
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}>
-          <span id="daily-devotion-notification" style={rowTitle}>
+          <span style={rowTitle}>
             Daily Devotion Notification
           </span>
           <TouchableOpacity
@@ -77,7 +77,7 @@ export function NotificationScreen({ platform = sharedLocalNotifications() }: { 
                   }
                 : undefined
             }
-            aria-labelledby="daily-devotion-notification"
+            label={`Reminder time ${viewmodel.formatTime(time)}`}
             aria-disabled={on ? undefined : true}
             testId="NotificationScreen_Time"
             style={{
