@@ -32,9 +32,9 @@ function pendingReminders(page: Page): Promise<Pending[]> {
   );
 }
 
-function putRecords(page: Page, store: 'pending' | 'meta', records: [IDBValidKey, unknown][]): Promise<void> {
+function putRecords(page: Page, store: 'pending' | 'meta', records: [string | number, unknown][]): Promise<void> {
   return page.evaluate(
-    ([storeName, entries]) =>
+    ({ storeName, entries }: { storeName: string; entries: [string | number, unknown][] }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('vorim-reminders', 1);
         open.onupgradeneeded = () => {
@@ -49,7 +49,7 @@ function putRecords(page: Page, store: 'pending' | 'meta', records: [IDBValidKey
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [store, records] as const,
+    { storeName: store, entries: records },
   );
 }
 

@@ -2,7 +2,7 @@
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import type { Devotion } from '../../models/devotion';
 import { analyticsServiceProvider } from '../../services/analytics_service';
-import { favoriteDevotionStateNotifier, sortNewestFirst } from './favorite_devotion_state_notifier';
+import { favoriteDevotionStateNotifier, sortNewestFirst, type FavoriteDevotionStateNotifier } from './favorite_devotion_state_notifier';
 
 export const devotionBookmarkState: PrimitiveAtom<readonly Devotion[]> = stateAtom<readonly Devotion[]>(
   'devotionBookmarkStateNotifierProvider',
@@ -23,20 +23,23 @@ export function devotionParams(favorites: readonly Devotion[], devotion: Devotio
 export class DevotionBookmarkStateNotifier {
   readonly atom: PrimitiveAtom<readonly Devotion[]> = devotionBookmarkState;
 
-  constructor(readonly ref: AppStore) {}
+  constructor(
+    readonly ref: AppStore,
+    private readonly favorites: () => FavoriteDevotionStateNotifier = () => favoriteDevotionStateNotifier(ref),
+  ) {}
 
   get state(): readonly Devotion[] {
     return this.ref.get(this.atom);
   }
 
   async loadDevotions(): Promise<void> {
-    const favorites = favoriteDevotionStateNotifier(this.ref);
+    const favorites = this.favorites();
     await favorites.getFavoritedDevotions();
     this.ref.set(this.atom, Object.freeze(sortNewestFirst(favorites.state)));
   }
 
   getDevotionParams(devotion: Devotion): Record<string, string> {
-    return devotionParams(favoriteDevotionStateNotifier(this.ref).state, devotion);
+    return devotionParams(this.favorites().state, devotion);
   }
 
   /**
@@ -46,7 +49,7 @@ export class DevotionBookmarkStateNotifier {
   async deleteDevotion(devotion: Devotion): Promise<boolean> {
     void analyticsServiceProvider(this.ref).trackAction(DEVOTION_DELETE_EVENT, { ...this.getDevotionParams(devotion), id: devotion.id });
     try {
-      await favoriteDevotionStateNotifier(this.ref).unfavoriteDevotion(devotion);
+      await this.favorites().unfavoriteDevotion(devotion);
     } catch {
       return false;
     }
