@@ -48,6 +48,15 @@ export function webLocalNotifications(options: WebLocalNotificationsOptions = {}
     return store;
   };
 
+  async function currentRegistration(): Promise<ServiceWorkerRegistration | null> {
+    try {
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+      return (await navigator.serviceWorker.getRegistration(import.meta.env.BASE_URL)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   async function show(reminder: PendingReminder): Promise<void> {
     const registration = await worker.ready();
     if (registration === null || !hasNotifications() || Notification.permission !== 'granted') return;
@@ -105,8 +114,9 @@ export function webLocalNotifications(options: WebLocalNotificationsOptions = {}
       await needStore().clear();
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      const registration = await worker.ready();
-      const shown = registration === null ? [] : await registration.getNotifications();
+      // never waits for a worker still installing (a first start): one not yet active has shown nothing
+      const registration = await currentRegistration();
+      const shown = registration === null ? [] : await registration.getNotifications().catch(() => []);
       for (const n of shown) if ((n.data as { kind?: unknown } | null)?.kind === DEVOTION_REMINDER_KIND) n.close();
     },
     async pending(): Promise<PendingReminder[]> {

@@ -1,5 +1,5 @@
 // The devotion pager: one page per day, the newest last; each page draws its own day.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -29,11 +29,14 @@ export function DevotionPageView({ devotions, onProgress, pageRequest }: Devotio
   const store = useStore();
   const swiperRef = useRef<SwiperClass | null>(null);
   const initial = Math.min(INITIAL_DEVOTION_PAGE, Math.max(0, devotions.length - 1));
+  // only the page in view takes focus and taps; its neighbours wait beside it
+  const [active, setActive] = useState(initial);
 
   useEffect(() => {
     const swiper = swiperRef.current;
     if (pageRequest === null || swiper === null || swiper.destroyed) return;
     if (swiper.activeIndex !== pageRequest.page) swiper.slideTo(pageRequest.page, 0, false);
+    setActive(pageRequest.page);
     onProgress(pageRequest.page);
   }, [pageRequest, onProgress]);
 
@@ -63,10 +66,13 @@ export function DevotionPageView({ devotions, onProgress, pageRequest }: Devotio
       onProgress={(swiper, progress) => {
         if (swiper.slides.length > 1) onProgress(progress * (swiper.slides.length - 1));
       }}
-      onSlideChange={(swiper) => handleDevotionPageChange(store, swiper.activeIndex)}
+      onSlideChange={(swiper) => {
+        setActive(swiper.activeIndex);
+        handleDevotionPageChange(store, swiper.activeIndex);
+      }}
     >
       {devotions.map((devotion, i) => (
-        <SwiperSlide key={devotion.id} data-page={i} aria-label={devotion.dayOfTheWeek ?? undefined}>
+        <SwiperSlide key={devotion.id} data-page={i} inert={i !== active}>
           <DevotionView devotion={devotion} onVerseTap={() => openVerse(devotion)} />
         </SwiperSlide>
       ))}
