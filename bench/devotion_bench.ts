@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -56,16 +57,6 @@ function watchPage(target: number): void {
   });
 }
 
-async function swipe(page: Page, back: boolean): Promise<void> {
-  const box = (await page.getByTestId('DevotionPageView').boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const [from, to] = back ? [box.x + box.width * 0.15, box.x + box.width * 0.85] : [box.x + box.width * 0.85, box.x + box.width * 0.15];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-}
-
 async function open(page: Page): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/test-entry.html?case=devotion_reader&translation=englishNIV&theme=dark`);
   await page.waitForFunction(() => window.__testResult !== undefined || window.__testError !== undefined, undefined, { timeout: 120_000 });
@@ -83,7 +74,7 @@ async function pager(page: Page, label: string): Promise<Summary> {
     const back = Math.floor(i / 6) % 2 === 0;
     const target = back ? index - 1 : index + 1;
     await page.evaluate(watchPage, target);
-    await swipe(page, back);
+    await dragAcross(page, 'DevotionPageView', back);
     times.push(await page.evaluate(() => window.__slideTiming!));
     index = target;
     await page.waitForTimeout(400);

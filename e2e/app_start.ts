@@ -28,3 +28,14 @@ export async function startAppIn(page: Page, brightness: 'light' | 'dark'): Prom
   await tab.close();
   await restartApp(page);
 }
+
+/** A finger drag across the element with `testId`: towards the previous page when `back`. */
+export async function dragAcross(page: Page, testId: string, back: boolean): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const [from, to] = back ? [box.x + box.width * 0.15, box.x + box.width * 0.85] : [box.x + box.width * 0.85, box.x + box.width * 0.15];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { restartApp, startApp, startAppIn } from './app_start';
+import { dragAcross, restartApp, startApp, startAppIn } from './app_start';
 import { pageSettled } from './page_settled';
 
 // a Thursday; the sample devotions have a row for every day of the year
@@ -28,17 +28,6 @@ async function openDevotionTab(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-/** A finger drag across the pager: towards the older day when `back`. */
-async function swipe(page: Page, back: boolean): Promise<void> {
-  const box = (await screen(page).getByTestId('DevotionPageView').boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const [from, to] = back ? [box.x + box.width * 0.15, box.x + box.width * 0.85] : [box.x + box.width * 0.85, box.x + box.width * 0.15];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-}
-
 test.beforeEach(async ({ request, page }) => {
   expect((await request.post('/__test/reset', { data: {} })).ok()).toBe(true);
   await page.clock.install({ time: NOW });
@@ -54,7 +43,7 @@ test('seven days open on today; a swipe shows the day before; the verse opens th
   await page.screenshot({ path: '/tmp/devotion_tab_light.png' });
   await expectAccessible(page, 'devotion tab, light');
 
-  await swipe(page, true);
+  await dragAcross(page, 'DevotionPageView', true);
   await expect(header(page).getByTestId('DevotionAppBar_Date')).toHaveText('Mar 4');
   await expect(header(page).getByTestId('DevotionAppBar_Weekday')).toHaveText('Wednesday');
   await pageSettled(page);
