@@ -5,7 +5,8 @@ import { LocalNotification, REMINDERS_UNAVAILABLE } from '../../src/app/local_no
 import { createStore } from '../../src/app/store';
 import { claimDue, isPendingReminder, nextOccurrence, type PendingReminder } from '../../src/platform/local_notifications/local_notifications';
 import { memoryLocalNotifications } from '../../src/platform/local_notifications/memory_local_notifications';
-import { missedToday } from '../../src/platform/local_notifications/worker_reminders';
+import type { ReminderStore } from '../../src/platform/local_notifications/reminder_store';
+import { missedToday, openAppForTap } from '../../src/platform/local_notifications/worker_reminders';
 
 const at = (y: number, mo: number, d: number, h: number, mi = 0) => Date.UTC(y, mo, d, h, mi);
 const reminder = (id: number, nextAt: number): PendingReminder => ({ id, title: `t${id}`, body: 'b', payload: '', nextAt, zone: 'UTC' });
@@ -64,5 +65,46 @@ describe('LocalNotification', () => {
     await new LocalNotification(platform).cancelAll();
     expect(reports.mock.calls).toEqual([[REMINDERS_UNAVAILABLE]]);
     expect(platform.calls).toEqual([]);
+  });
+});
+
+describe('a tap on a notification in the service worker', () => {
+  function worker(windows: { focus: () => Promise<unknown>; postMessage: (m: unknown) => void }[]) {
+    const opened: string[] = [];
+    const scope = {
+      clients: {
+        matchAll: async () => windows,
+        openWindow: async (url: string) => {
+          opened.push(url);
+          return null;
+        },
+      },
+      registration: { scope: 'https://vorim.example/' },
+    } as unknown as ServiceWorkerGlobalScope;
+    return { scope, opened };
+  }
+  const notification = (kind: string) => ({ data: { kind, payload: '' } }) as unknown as Notification;
+
+  it('focuses an open window and tells it, without a launch marker', async () => {
+    const messages: unknown[] = [];
+    const focus = vi.fn(async () => null);
+    const { scope, opened } = worker([{ focus, postMessage: (m) => messages.push(m) }]);
+    const markers: number[] = [];
+    await openAppForTap(scope, notification('devotion-reminder'), { launchMarker: true }, { setLaunchMarker: async (at: number) => void markers.push(at) } as unknown as ReminderStore);
+    expect(focus).toHaveBeenCalledOnce();
+    expect(messages).toEqual([{ type: 'vorim:notification-tap', kind: 'devotion-reminder', payload: '' }]);
+    expect(opened).toEqual([]);
+    expect(markers).toEqual([]);
+  });
+
+  it.each([
+    ['a reminder leaves the launch marker', true, 1],
+    ['another kind does not', false, 0],
+  ])('with no window open opens the app: %s', async (_case, launchMarker, marks) => {
+    const { scope, opened } = worker([]);
+    const markers: number[] = [];
+    await openAppForTap(scope, notification('devotion-reminder'), { launchMarker }, { setLaunchMarker: async (at: number) => void markers.push(at) } as unknown as ReminderStore);
+    expect(opened).toEqual(['https://vorim.example/']);
+    expect(markers).toHaveLength(marks);
   });
 });
