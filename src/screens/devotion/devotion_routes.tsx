@@ -1,14 +1,7 @@
-// The devotion reader's place in the route table ("/devotion", also the shell's second tab); its
-// code loads when the page is first built.
-import { lazy, Suspense } from 'react';
+// The devotion reader's place in the route table ("/devotion", also the shell's second tab).
 import { AppRouter } from '../../app/app_router';
-
-const DevotionScreen = lazy(() => import('./devotion_screen'));
+import { lazyPage } from '../../app/lazy_page';
 
 export function registerDevotionRoutes(): void {
-  AppRouter.setPage('/devotion', () => (
-    <Suspense fallback={null}>
-      <DevotionScreen />
-    </Suspense>
-  ));
+  AppRouter.setPage('/devotion', lazyPage(() => import('./devotion_screen')));
 }

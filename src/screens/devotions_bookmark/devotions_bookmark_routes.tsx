@@ -1,19 +1,8 @@
-// The saved devotions' places in the route table; their code loads when first opened.
-import { lazy, Suspense } from 'react';
+// The saved devotions' places in the route table.
 import { AppRouter } from '../../app/app_router';
-
-const DevotionsBookmark = lazy(() => import('./devotions_bookmark'));
-const DevotionBookmarkPreviewScreen = lazy(() => import('./devotion_bookmark_preview_screen'));
+import { lazyPage } from '../../app/lazy_page';
 
 export function registerDevotionsBookmarkRoutes(): void {
-  AppRouter.setPage('/devotions_bookmark', () => (
-    <Suspense fallback={null}>
-      <DevotionsBookmark />
-    </Suspense>
-  ));
-  AppRouter.setPage('/devotionBookmarkPreview', () => (
-    <Suspense fallback={null}>
-      <DevotionBookmarkPreviewScreen />
-    </Suspense>
-  ));
+  AppRouter.setPage('/devotions_bookmark', lazyPage(() => import('./devotions_bookmark')));
+  AppRouter.setPage('/devotionBookmarkPreview', lazyPage(() => import('./devotion_bookmark_preview_screen')));
 }

@@ -1,13 +1,7 @@
-// The reminder settings' place in the route table; its code loads when first opened.
-import { lazy, Suspense } from 'react';
+// The reminder settings' place in the route table.
 import { AppRouter } from '../../app/app_router';
-
-const NotificationScreen = lazy(() => import('./notification_screen'));
+import { lazyPage } from '../../app/lazy_page';
 
 export function registerNotificationRoutes(): void {
-  AppRouter.setPage('/notificationScreen', () => (
-    <Suspense fallback={null}>
-      <NotificationScreen />
-    </Suspense>
-  ));
+  AppRouter.setPage('/notificationScreen', lazyPage(() => import('./notification_screen')));
 }
