@@ -19,6 +19,11 @@ import { devotionListState, DevotionStateNotifier } from '../../../src/screens/d
 import { DevotionViewmodel } from '../../../src/screens/devotion/devotion_viewmodel';
 import { AnalyticsService } from '../../../src/services/analytics_service';
 import { SwipeDirection } from '../../../src/utils/swipe_direction';
+import { memoryShare } from '../../../src/platform/share/memory_share';
+import { DevotionAppbarViewmodel } from '../../../src/screens/devotion/devotion_appbar_viewmodel';
+import { DevotionCardViewmodel } from '../../../src/screens/devotions_bookmark/devotion_card_viewmodel';
+import { favoriteDevotionState } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
+import { InappReviewService } from '../../../src/services/in_app_review_service';
 
 const devotion = (id: string, verseLocation = 'John 3:16', date = '03052022') =>
   new Devotion({ id, date, verse: ' For God so loved the world ', verseLocation, verseDescription: ' \u201CLove never fails. ' });
@@ -162,5 +167,31 @@ describe('the reader views', () => {
 
   it('shares the trimmed verse, location and reflection, then the product address', () => {
     expect(devotionShareContent(devotion('1'), 'https://vorim.example')).toBe('For God so loved the world\nJohn 3:16\n\n\u201CLove never fails.\n\n https://vorim.example');
+  });
+});
+
+describe('sharing a devotion', () => {
+  it('from the header: the share text without a subject, then "devotion_share" and a review check; nothing without a devotion', async () => {
+    const share = memoryShare();
+    const review = vi.spyOn(InappReviewService.prototype, 'onShareDevotion').mockResolvedValue();
+    const viewmodel = new DevotionAppbarViewmodel(store, share, () => new Date(2026, 2, 5, 9, 0));
+    await viewmodel.handleShareTap(null);
+    expect(share.shared).toEqual([]);
+    const d = new Devotion({ ...devotion('1').toJson(), dayOfTheWeek: 'Thursday' });
+    await viewmodel.handleShareTap(d);
+    expect(share.shared).toEqual([{ text: devotionShareContent(d) }]);
+    expect(events).toEqual([{ name: 'devotion_share', properties: { verseLocation: 'John 3:16', dayOfTheWeek: 'Thursday', date: '2026-03-05T09:00:00.000' } }]);
+    expect(review).toHaveBeenCalledOnce();
+  });
+
+  it('from a saved card: with the subject, the card properties and the id, and no review check', async () => {
+    const share = memoryShare();
+    const review = vi.spyOn(InappReviewService.prototype, 'onShareDevotion').mockResolvedValue();
+    const d = new Devotion({ ...devotion('5').toJson(), dayOfTheWeek: 'Monday' });
+    store.set(favoriteDevotionState, [d]);
+    await new DevotionCardViewmodel(store, share).shareDevotion(d);
+    expect(share.shared).toEqual([{ text: devotionShareContent(d), subject: 'Vorim Bible' }]);
+    expect(events).toEqual([{ name: 'devotion_share', properties: { isFavorited: 'true', dayOfTheWeek: 'Monday', verseLocation: 'John 3:16', id: '5' } }]);
+    expect(review).not.toHaveBeenCalled();
   });
 });
