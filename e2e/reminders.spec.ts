@@ -139,12 +139,14 @@ test('the reminder screen in the dark theme', async ({ page }) => {
   await expectAccessible(page, 'reminder screen, dark');
 });
 
-test('a launch from a reminder shows the devotion tab once', async ({ page }) => {
+test('a launch from a reminder shows the devotion tab once; a pending entry of another shape is cleared', async ({ page }) => {
   await startApp(page);
   // what the service worker leaves when a tap opens the app
   await putRecords(page, 'meta', [['launchedFromReminder', Date.now()]]);
+  await putRecords(page, 'pending', [['stray', { when: 'tomorrow' }]]);
   await restartApp(page);
   await expect(page.getByTestId('tab-/devotion')).toHaveClass(/Mui-selected/);
+  await expect.poll(async () => (await pendingReminders(page)).map((r) => typeof r.nextAt)).toEqual(Array(7).fill('number'));
   await restartApp(page, false);
   await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
 });
