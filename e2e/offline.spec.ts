@@ -117,12 +117,24 @@ test('once started online, the app starts again offline', async ({ page, context
 
 const currentChapter = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
 
+/** Whether the Skip has reached the stored configuration (read from a second tab of the app). */
+async function onboardingStored(page: Page): Promise<boolean> {
+  const tab = await page.context().newPage();
+  await tab.goto('/test-entry.html?case=stored_config');
+  await expect.poll(() => tab.evaluate(() => (window as { __testResult?: unknown }).__testResult ?? null)).not.toBeNull();
+  const config = (await tab.evaluate(() => (window as { __testResult?: unknown }).__testResult)) as { onboardingVisibility?: Record<string, boolean> };
+  await tab.close();
+  return Object.values(config.onboardingVisibility ?? {}).some(Boolean);
+}
+
 test('a chapter read online is read again offline after a reload, and the next one too', async ({ page, context }) => {
   await startOnline(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentChapter(page)).toHaveAttribute('data-chapter', '1', { timeout: 30_000 });
   const firstVerse = currentChapter(page).locator('[data-verse="1"][data-kind="body"]').first();
   await expect(firstVerse).toContainText('In the beginning God created the heaven and the earth.');
+  // the reload must not overtake the Skip's write
+  await expect.poll(() => onboardingStored(page)).toBe(true);
 
   await goOffline(context, page);
   await page.reload();

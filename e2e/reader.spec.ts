@@ -48,7 +48,7 @@ test('swipes forward and back, with only the pages beside the view in the page',
   await expect(currentPage(page)).toHaveAttribute('data-chapter', '2');
   await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 2');
   await expect.poll(() => page.evaluate(() => window.__reader!.chapterIndex())).toBe(1);
-  await expect(page.locator('.swiper-slide')).toHaveCount(3);
+  await expect(page.getByTestId('ChaptersPageView').locator('.swiper-slide')).toHaveCount(3);
 
   await swipe(page, 1);
   await expect(currentPage(page)).toHaveAttribute('data-chapter', '3');
@@ -56,7 +56,7 @@ test('swipes forward and back, with only the pages beside the view in the page',
   await expect(currentPage(page)).toHaveAttribute('data-chapter', '2');
   expect(await shown(page)).toMatchObject({ bookId: 1, chapterId: 2 });
   // never more than the page in view and its two neighbours
-  await expect(page.locator('.swiper-slide')).toHaveCount(3);
+  await expect(page.getByTestId('ChaptersPageView').locator('.swiper-slide')).toHaveCount(3);
   await expect(page.locator('[data-testid="ChapterView"]')).toHaveCount(3);
 });
 
@@ -234,7 +234,7 @@ test.describe('through the app', () => {
     await swipe(page, 1);
     await expect(page.getByTestId('BookSearchButton')).toHaveText('ዘፍጥረት 2');
     await expect(currentPage(page).locator('[data-verse="1"]').first()).toContainText('Thus the heavens and the earth were finished');
-    await expect(page.locator('.swiper-slide')).toHaveCount(3);
+    await expect(page.getByTestId('ChaptersPageView').locator('.swiper-slide')).toHaveCount(3);
     await expect.poll(() => storedChapterIndex(page)).toBe(1);
     await page.screenshot({ path: '/tmp/reader_app_shell.png' });
 

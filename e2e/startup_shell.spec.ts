@@ -108,7 +108,7 @@ test('a reload is a second start: the same user, the cross-reference dialog once
   await expect(page.locator('section[data-tab="/settings"]')).toBeVisible();
   await expect(reader).toBeHidden();
   await tab(page, 'Devotion').click();
-  await expect(page.getByRole('heading', { name: 'Devotion' })).toBeVisible();
+  await expect(page.getByTestId('DevotionScreen')).toBeVisible();
   await tab(page, 'Bible').click();
   await expect(firstVerse(page)).toBeVisible();
   expect(await reader.evaluate((el) => (el.firstElementChild as HTMLElement & { keptAlive?: boolean }).keptAlive)).toBe(true);

@@ -3,14 +3,20 @@
 // the SQLite engine) so that the app starts without a network once it has started online. The asset
 // databases are not kept here: the app copies them into its documents directory on first use. Cloud
 // calls (/api/ and the account and document services) always go to the network.
-// Later capabilities (the reminder notifications) add their listeners below.
+// It also carries the notifications: taps, dispatched by the notification's kind, and the reminders
+// missed while no page was open.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { SKIP_WAITING_MESSAGE } from './platform/service_worker/service_worker_messages';
 import { firebaseMessagingBackgroundHandler, openSupportChat, SUPPORT_CHAT_KIND } from './sw_support_chat';
+import { DEVOTION_REMINDER_KIND, REMINDER_SYNC_TAG } from './platform/local_notifications/local_notifications';
+import { openAppForTap, showMissedReminder } from './platform/local_notifications/worker_reminders';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
 
 // file names carry their content hash, so a query string never names another version
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
@@ -29,13 +35,29 @@ self.addEventListener('message', (event) => {
   if (data?.type === SKIP_WAITING_MESSAGE) void self.skipWaiting();
 });
 
+// what a tap on a notification does, by its `data.kind`
+const notificationClickHandlers: Readonly<Record<string, (notification: Notification) => Promise<void>>> = {
+  [DEVOTION_REMINDER_KIND]: (notification) => openAppForTap(self, notification, { launchMarker: true }),
+  [SUPPORT_CHAT_KIND]: async (notification) => void (await openSupportChat(self, notification)),
+};
+
+self.addEventListener('notificationclick', (event) => {
+  const kind = (event.notification.data as { kind?: unknown } | null)?.kind;
+  const handler = typeof kind === 'string' && Object.hasOwn(notificationClickHandlers, kind) ? notificationClickHandlers[kind] : undefined;
+  event.notification.close();
+  if (handler !== undefined) event.waitUntil(handler(event.notification));
+});
+
+// installed apps in Chromium-based browsers wake the worker now and then: show a reminder missed today
+self.addEventListener('periodicsync' as keyof ServiceWorkerGlobalScopeEventMap, (event) => {
+  const sync = event as unknown as PeriodicSyncEvent;
+  if (sync.tag === REMINDER_SYNC_TAG) sync.waitUntil(showMissedReminder(self, new URL('icons/icon-192.png', self.registration.scope).href));
+});
+
 // the first install takes the page that registered it, so that page already works offline
 clientsClaim();
 
-// support chat: push messages and taps on their notifications
+// support chat: push messages show the chat notification
 self.addEventListener('push', (event) => {
   event.waitUntil(firebaseMessagingBackgroundHandler(self, event.data));
-});
-self.addEventListener('notificationclick', (event) => {
-  if ((event.notification.data as { kind?: unknown } | null)?.kind === SUPPORT_CHAT_KIND) event.waitUntil(openSupportChat(self, event.notification));
 });

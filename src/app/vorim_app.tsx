@@ -5,6 +5,9 @@ import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme'
 import { registerAccountRoutes } from '../screens/auth_onboarding/account_routes';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
 import { registerBookmarkRoutes } from '../screens/bookmarks/bookmark_routes';
+import { registerDevotionRoutes } from '../screens/devotion/devotion_routes';
+import { registerDevotionsBookmarkRoutes } from '../screens/devotions_bookmark/devotions_bookmark_routes';
+import { registerNotificationRoutes } from '../screens/notification/notification_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
@@ -31,6 +34,9 @@ export function registerPages(): void {
   registerBibleRoutes();
   registerBookmarkRoutes();
   registerAccountRoutes();
+  registerDevotionRoutes();
+  registerDevotionsBookmarkRoutes();
+  registerNotificationRoutes();
 }
 
 registerPages();

@@ -3,6 +3,7 @@ import { userConfigStateProvider } from '../app/state_notifiers/user_config_stat
 import { serviceProvider, type AppStore } from '../app/store';
 import type { StoreReview } from '../platform/store_review/store_review';
 import { webStoreReview } from '../platform/store_review/web_store_review';
+import { favoriteDevotionState } from '../screens/devotions_bookmark/favorite_devotion_state_notifier';
 import { analyticsServiceProvider } from './analytics_service';
 
 /** Asks once a reader has more highlights than this. */
@@ -11,18 +12,7 @@ export const HIGHLIGHTS_BEFORE_REVIEW = 4;
 export const FAVORITES_BEFORE_REVIEW = 2;
 export const REVIEW_TRIGGERED_EVENT = 'inapp-review-triggered';
 
-/** How many favourite devotions the store's favourites holder has. */
-export type FavoriteDevotionCount = (store: AppStore) => number;
-
-// the favourites holder joins with the saved-devotions screen; until then there are none
-let favoriteDevotionCount: FavoriteDevotionCount = () => 0;
-
 export class InappReviewService {
-  /** Connects the favourites holder (`favoriteDevotionStateNotifier`). */
-  static useFavoriteDevotionCount(count: FavoriteDevotionCount): void {
-    favoriteDevotionCount = count;
-  }
-
   constructor(
     readonly ref: AppStore,
     readonly inAppReview: StoreReview = webStoreReview,
@@ -41,7 +31,7 @@ export class InappReviewService {
   }
 
   onDevotionSave(): Promise<void> {
-    return this._trigger(favoriteDevotionCount(this.ref) > FAVORITES_BEFORE_REVIEW, 'favorite devotion');
+    return this._trigger(this.ref.get(favoriteDevotionState).length > FAVORITES_BEFORE_REVIEW, 'favorite devotion');
   }
 
   private async _trigger(condition: boolean, source: string): Promise<void> {

@@ -21,6 +21,8 @@ import { logger } from '../../src/utils/logger';
 import { DateHelper } from '../../src/utils/date_helper';
 import { BIBLICA_VERSE_COLUMNS, BOOK_COLUMNS, buildDatabase, fixtureBooks, fixtureWorld, type Rows } from '../data/local/fixture_databases';
 import { memoryInstall } from '../data/local/storage_fixture';
+import { useLocalNotificationsPlatform } from '../../src/app/local_notification';
+import { memoryLocalNotifications, type MemoryLocalNotifications } from '../../src/platform/local_notifications/memory_local_notifications';
 
 /** The account client: who is signed in outlives a start, as the SDK's stored session does. */
 export class FakeAuthService implements AuthService {
@@ -102,6 +104,7 @@ export interface Install {
   readonly storage: ReturnType<typeof memoryInstall>;
   readonly analytics: { product: ReturnType<typeof memoryProductAnalytics>; events: ReturnType<typeof memoryEventAnalytics> };
   readonly reports: () => string[];
+  readonly notifications: MemoryLocalNotifications;
   /** How often each file was read from the documents directory (an asset database: once per open). */
   readonly fileReads: () => Record<string, number>;
   /** A fresh provider container over this install. */
@@ -131,6 +134,9 @@ export async function memoryPhone(): Promise<Install> {
   const events = memoryEventAnalytics();
   AnalyticsService.usePlatform(() => ({ productAnalytics: product, eventAnalytics: events, packageInfo: async () => ({ version: '9.9.9' }), productAnalyticsToken: 'f'.repeat(32) }));
 
+  const notifications = memoryLocalNotifications();
+  useLocalNotificationsPlatform(notifications);
+
   CrashlyticsHandler.useCrashReporting(memoryCrashReporting());
   const reported = vi.spyOn(CrashlyticsHandler, 'recordHandledException').mockImplementation(() => {});
   vi.spyOn(logger, 'error').mockImplementation(() => {});
@@ -140,6 +146,7 @@ export async function memoryPhone(): Promise<Install> {
     network,
     storage,
     analytics: { product, events },
+    notifications,
     reports: () => reported.mock.calls.map(([message]) => message),
     fileReads: () => {
       const counts: Record<string, number> = {};
@@ -164,5 +171,6 @@ export function restorePlatform(): void {
   setAuthServiceFactory(null);
   AnalyticsService.usePlatform(null);
   ConnectionChecker.useConnectivity(webConnectivity);
+  useLocalNotificationsPlatform(null);
   vi.restoreAllMocks();
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userConfigState } from '../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../src/app/store';
+import { Devotion } from '../../src/models/devotion';
 import { Highlight } from '../../src/models/highlight';
+import { favoriteDevotionState } from '../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
 import { UserConfig } from '../../src/models/user_config';
 import { memoryEventAnalytics, memoryProductAnalytics, type MemoryEventAnalytics } from '../../src/platform/analytics/memory_analytics';
 import { memoryStoreReview } from '../../src/platform/store_review/memory_store_review';
@@ -11,7 +13,6 @@ import { InappReviewService } from '../../src/services/in_app_review_service';
 
 let store: AppStore;
 let events: MemoryEventAnalytics;
-let favorites = 0;
 
 const highlight = (n: number): Highlight =>
   new Highlight({
@@ -38,7 +39,6 @@ beforeEach(() => {
     packageInfo: async () => ({ version: '1.0.0' }),
     productAnalyticsToken: '0'.repeat(32),
   }));
-  InappReviewService.useFavoriteDevotionCount(() => favorites);
 });
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -59,8 +59,8 @@ describe('InappReviewService', () => {
   it.each([
     [2, 0],
     [3, 1],
-  ])('onDevotionSave with %d favourites asks %d times', async (count, asks) => {
-    favorites = count;
+  ])('onDevotionSave with %d favourites in the holder asks %d times', async (count, asks) => {
+    store.set(favoriteDevotionState, Array.from({ length: count }, (_, i) => new Devotion({ id: `d${i}`, date: '01012022', verse: 'v', verseLocation: 'John 3:16', verseDescription: '' })));
     const review = memoryStoreReview(true);
     await new InappReviewService(store, review).onDevotionSave();
     await settle();

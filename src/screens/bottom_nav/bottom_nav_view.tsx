@@ -2,6 +2,7 @@
 // under the tab bar. It reloads what a tab needs when the tab is chosen, sends the tab's screen
 // event, ignores the back button, and sets up push messages.
 import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isSameDay } from 'date-fns';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { currentScreenIndex, lastTimeDevotionFetched } from '../../app/app_states';
@@ -71,11 +72,11 @@ export class BottomNavActions {
     unawaited(devotionBookmarkStateNotifierProvider(this.ref).loadDevotions());
   }
 
-  /** The devotions change with the day: reload unless the last load was on today's day of the month. */
+  /** The devotions change with the day: reload unless the last load was today. */
   _reloadDevotion(): void {
     const last = this.ref.get(lastTimeDevotionFetched);
     const now = this.now();
-    if (last !== null && last.getDate() === now.getDate()) return;
+    if (last !== null && isSameDay(last, now)) return;
     unawaited(devotionStateNotifier(this.ref).loadDevotions());
     this.ref.set(lastTimeDevotionFetched, now);
   }

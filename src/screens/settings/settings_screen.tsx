@@ -16,6 +16,7 @@ import { textStyleCss } from '../../themes/vorim_theme_data';
 import { getAppVersion } from '../../utils/get_app_version';
 import { logger } from '../../utils/logger';
 import { themeChangeStateNotifier } from '../brightness/theme_change_state_notifier';
+import { notificationStateNotifierProvider } from '../notification/notification_state_notifier';
 import { ProfileBarView } from './profile_bar_view';
 import { SettingItemTile } from './setting_item_tile';
 import { settingsViewModelProvider } from './settings_viewmodel';
@@ -49,6 +50,7 @@ export class SettingsScreenState {
         void this.navigator.pushNamed('/languageScreen');
         return;
       case 'Notifications':
+        notificationStateNotifierProvider(this.ref).readScheduleTime();
         void this.navigator.pushNamed('/notificationScreen');
         return;
       case 'Theme':

@@ -6,6 +6,7 @@ import { AppNavigator, AppNavigatorHost, NavigatorState } from '../../../src/app
 import { AppRouter } from '../../../src/app/app_router';
 import { currentScreenIndex, lastTimeDevotionFetched } from '../../../src/app/app_states';
 import { LocalNotification } from '../../../src/app/local_notification';
+import { memoryLocalNotifications } from '../../../src/platform/local_notifications/memory_local_notifications';
 import { userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { Provider, type AppStore } from '../../../src/app/store';
 import { registerPages } from '../../../src/app/vorim_app';
@@ -64,7 +65,9 @@ async function openShell(config: UserConfig, launchedFromNotification = false, s
   await plantConfig(phone, config);
   const store = phone.newStart();
   await userConfigStateProvider(store).readUserConfig();
-  const notifications = new LocalNotification({ didNotificationLaunchApp: async () => launchedFromNotification, cancelAll: async () => {} });
+  const platform = memoryLocalNotifications();
+  platform.launchedByTap = launchedFromNotification;
+  const notifications = new LocalNotification(platform);
   AppRouter.setPage('/bottomNavView', () => <BottomNavView frames={frames} localNotification={notifications} />);
   AppRouter.setPage('/settings', settingsPage);
   AppRouter.setPage('/bible', () => <Counter label="bible" />);
@@ -213,7 +216,8 @@ describe('BottomNavActions._reloadDevotion', () => {
     ['never loaded: reloads', null, true],
     ['loaded earlier today: does not reload', new Date(2026, 2, 5, 6, 0), false],
     ['loaded yesterday: reloads', new Date(2026, 2, 4, 23, 59), true],
-    ['loaded a month ago on the same day: does not reload', new Date(2026, 1, 5, 9, 0), false],
+    ['loaded a month ago on the same day of the month: reloads', new Date(2026, 1, 5, 9, 0), true],
+    ['loaded a year ago on the same date: reloads', new Date(2025, 2, 5, 9, 0), true],
   ])('%s', (_case, last, reloads) => {
     const load = vi.spyOn(DevotionStateNotifier.prototype, 'loadDevotions').mockResolvedValue();
     const store = phone.newStart();

@@ -56,7 +56,7 @@ beforeEach(() => {
   });
   vi.spyOn(DevotionStateNotifier.prototype, 'loadDevotions').mockImplementation(record('devotions'));
   vi.spyOn(CrossReferencesStateNotifier.prototype, 'fetchCrossRefereceForChapter').mockImplementation(async () => void steps.push('crossReferences'));
-  vi.spyOn(NotificationSchedulerService.prototype, 'scheduleDevotionNotifications').mockImplementation(async () => void steps.push('reminders'));
+  vi.spyOn(NotificationSchedulerService.prototype, 'scheduleDevotionNotifications').mockImplementation(async () => (steps.push('reminders'), true));
 });
 afterEach(() => vi.restoreAllMocks());
 
