@@ -3,7 +3,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { Verse } from '../../models/verse';
 import { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
-import type { SqlValue, SqliteDatabase } from '../../platform/sqlite/sqlite';
+import type { SqlValue, SqliteDatabase, SqliteStatement } from '../../platform/sqlite/sqlite';
 import { ContentIdentifier, mapContentId } from '../../resources/content_identifier';
 import { amharic1954Marker, isHeaderVerse } from '../../utils/chapter_pipeline';
 import { logger } from '../../utils/logger';
@@ -70,9 +70,74 @@ function markerOf(value: SqlValue | undefined, numericMarkers: boolean): string 
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Reads verse texts with statements compiled once; `close` frees them. */
+export interface VerseReader {
+  /** As `BibleDBService.fetchVerseFromLocation`, without waiting. */
+  read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Verse | null;
+  close(): void;
+}
+
+const VERSE_ID_BOOK = 1_000_000;
+const VERSE_ID_CHAPTER = 1_000;
+
+/** The end lies in a later chapter (or book) than the start. */
+function crossesChapter(start: VerseLocation, end: VerseLocation): boolean {
+  return end.bookId !== start.bookId || end.chapterId !== start.chapterId;
+}
+
+function verseStatements(table: string, columns: VerseColumns) {
+  const select = `SELECT ${columns.text}, ${columns.marker} FROM ${table} WHERE `;
+  return {
+    single: `${select}${columns.book} = ? AND ${columns.chapter} = ? AND ${columns.verse} = ?`,
+    range: `${select}${columns.book} = ? AND ${columns.chapter} = ? AND ${columns.verse} >= ? AND ${columns.verse} <= ?`,
+    // a passage that runs on into a later chapter, read to its end
+    across:
+      `${select}${columns.book} >= ? AND ${columns.book} <= ? AND ` +
+      `(${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}) BETWEEN ? AND ?`,
+  };
+}
+
+type VerseQuery = { kind: 'single' | 'range' | 'across'; params: SqlValue[]; location: string };
+
+function verseQuery(start: VerseLocation, end: VerseLocation | null | undefined): VerseQuery {
+  if (end === null || end === undefined) {
+    return { kind: 'single', params: [start.bookId, start.chapterId, start.verseNum], location: String(start.verseNum) };
+  }
+  if (!crossesChapter(start, end)) {
+    return { kind: 'range', params: [start.bookId, start.chapterId, start.verseNum, end.verseNum], location: `${start.verseNum}-${end.verseNum}` };
+  }
+  const id = (l: VerseLocation): number => (l.bookId ?? 0) * VERSE_ID_BOOK + (l.chapterId ?? 0) * VERSE_ID_CHAPTER + l.verseNum;
+  return {
+    kind: 'across',
+    params: [start.bookId, end.bookId, id(start), id(end)],
+    location: `${start.verseNum}-${end.chapterId ?? 0}:${end.verseNum}`,
+  };
+}
+
+function verseOfRows(rows: readonly DbRow[], columns: VerseColumns, numericMarkers: boolean, start: VerseLocation, location: string): Verse | null {
+  const pieces = rows.map((row) => {
+    const marker = markerOf(row[columns.marker], numericMarkers);
+    if (isHeaderVerse(marker) || mapContentId(marker) === ContentIdentifier.ignored) return '';
+    const text = row[columns.text];
+    return text === null || text === undefined ? '' : String(text).trim();
+  });
+  const text = pieces.join(' ');
+  if (text === '') return null;
+  return new Verse({
+    text,
+    contentID: 'p',
+    verseLocation: new VerseLocation({ bookId: start.bookId, chapterId: start.chapterId, verseNum: start.verseNum, location }),
+  });
+}
+
+function reportVerseFailure(error: unknown): void {
+  logAndReport(`${FETCH_VERSES_ERROR_LOG}${errorText(error)}`, `${FETCH_VERSES_ERROR_REPORT}${errorText(error)}`);
+}
+
 /**
  * The text of a verse or verse range, headings and unshown rows leaving an empty piece; null for
- * no start, no text, or a failed query (logged and reported).
+ * no start, no text, or a failed query (logged and reported). A range whose end lies in a later
+ * chapter is read to that end, its location text naming both ("32-12:1").
  */
 export function queryVerse(
   db: () => Promise<SqliteDatabase>,
@@ -83,37 +148,47 @@ export function queryVerse(
   return async (start, end) => {
     if (start === null || start === undefined) return null;
     const database = await db();
-    const from = table();
-    let location = String(start.verseNum);
-    let sql = `SELECT ${columns.text}, ${columns.marker} FROM ${from} WHERE ${columns.book} = ? AND ${columns.chapter} = ? AND `;
-    const params: SqlValue[] = [start.bookId, start.chapterId, start.verseNum];
-    if (end === null || end === undefined) {
-      sql += `${columns.verse} = ?`;
-    } else {
-      sql += `${columns.verse} >= ? AND ${columns.verse} <= ?`;
-      params.push(end.verseNum);
-      location = `${start.verseNum}-${end.verseNum}`;
-    }
+    const query = verseQuery(start, end);
     let rows: DbRow[];
     try {
-      rows = database.query(sql, params);
+      rows = database.query(verseStatements(table(), columns)[query.kind], query.params);
     } catch (error) {
-      logAndReport(`${FETCH_VERSES_ERROR_LOG}${errorText(error)}`, `${FETCH_VERSES_ERROR_REPORT}${errorText(error)}`);
+      reportVerseFailure(error);
       return null;
     }
-    const pieces = rows.map((row) => {
-      const marker = markerOf(row[columns.marker], numericMarkers);
-      if (isHeaderVerse(marker) || mapContentId(marker) === ContentIdentifier.ignored) return '';
-      const text = row[columns.text];
-      return text === null || text === undefined ? '' : String(text).trim();
-    });
-    const text = pieces.join(' ');
-    if (text === '') return null;
-    return new Verse({
-      text,
-      contentID: 'p',
-      verseLocation: new VerseLocation({ bookId: start.bookId, chapterId: start.chapterId, verseNum: start.verseNum, location }),
-    });
+    return verseOfRows(rows, columns, numericMarkers, start, query.location);
+  };
+}
+
+/** A `VerseReader` over `database`, giving what `queryVerse` gives for the same locations. */
+export function openVerseReader(database: SqliteDatabase, table: string, columns: VerseColumns, numericMarkers: boolean): VerseReader {
+  const sql = verseStatements(table, columns);
+  const statements = new Map<VerseQuery['kind'], SqliteStatement>();
+  const statement = (kind: VerseQuery['kind']): SqliteStatement => {
+    let s = statements.get(kind);
+    if (s === undefined) {
+      s = database.prepare(sql[kind]);
+      statements.set(kind, s);
+    }
+    return s;
+  };
+  return {
+    read(start, end) {
+      if (start === null || start === undefined) return null;
+      const query = verseQuery(start, end);
+      let rows: DbRow[];
+      try {
+        rows = statement(query.kind).all(query.params);
+      } catch (error) {
+        reportVerseFailure(error);
+        return null;
+      }
+      return verseOfRows(rows, columns, numericMarkers, start, query.location);
+    },
+    close() {
+      for (const s of statements.values()) s.free();
+      statements.clear();
+    },
   };
 }
 

@@ -203,8 +203,8 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   const referenceCount = (verse: Verse): string => {
     const notifier = crossReferencesProvider(store);
     const id = notifier.formatToCrossRefVerseId(verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId }));
-    const cached = crossReferences.get(`${chapter.bookId}:${chapter.chapterId}`);
-    const count = cached === undefined ? 0 : notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
+    // read through the watched cache, so the counts follow each load
+    const count = crossReferences.size === 0 ? 0 : notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
     return count === 0 ? '' : String(count);
   };
 
