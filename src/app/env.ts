@@ -53,3 +53,7 @@ export const localCloud: string = setting('VITE_LOCAL_CLOUD', cloudProjectOption
  * `npm start` serves the app at.
  */
 export const productUrl: string = setting('VITE_PRODUCT_URL', 'http://127.0.0.1:8787');
+/** Where the chapter recordings are: "<base>/NIV/gen_1.mp3". The local cloud's file store by default. */
+export const audioBaseUrl: string = setting('VITE_AUDIO_BASE_URL', '/audio');
+/** Cover art the media notification shows. */
+export const audioCoverArtUrl: string = setting('VITE_AUDIO_COVER_ART_URL', '/icons/icon-512.png');

@@ -3,7 +3,7 @@
 // query and verse statements compiled once, in slices that leave room for the frames between them.
 import type { BibleDBService, DbRow } from '../../data/local/bible_db_service';
 import type { VerseReader } from '../../data/local/bible_queries';
-import { CrossReferenceDbService } from '../../data/local/cross_reference_db_service';
+import { CrossReferenceDbService, SAMPLE_DATABASE_APPLICATION_ID } from '../../data/local/cross_reference_db_service';
 import type { Chapter } from '../../models/chapter';
 import { CrossReferences, verseIdOf } from '../../models/cross_references';
 import { Verse } from '../../models/verse';
@@ -22,6 +22,10 @@ export type CrossReferenceChapterKey = string;
 export const FETCH_CROSS_REFERENCES_FOR_VERSE_ERROR = 'fetchCrossReferencess - Error fetching cross-references: ';
 /** A load works this long before it lets a frame through. */
 export const CROSS_REFERENCE_SLICE_MS = 8;
+
+/** Who the shipped list comes from: the sample list is OpenBible.info's, a licensed one the Treasury's. */
+export const CROSS_REFERENCE_SOURCE_SAMPLE = 'OpenBible.info';
+export const CROSS_REFERENCE_SOURCE = 'Treasury of Scripture Knowledge';
 
 const VERSE_ID_DIGITS = 8;
 const MAX_VERSE_ID = 99_999_999;
@@ -54,6 +58,7 @@ export class CrossReferencesStateNotifier {
   readonly atom = crossReferencesState;
   /** Bumped by `clearCrossReferences`: a load begun before it stores nothing. */
   private generation = 0;
+  private source: Promise<string> | null = null;
 
   constructor(
     readonly ref: AppStore,
@@ -120,6 +125,14 @@ export class CrossReferencesStateNotifier {
   /** Whether the chapter's references are loaded in the current translation. */
   hasChapter(bookId: number, chapterNumber: number): boolean {
     return this.state.has(crossReferenceChapterKey(this.ref.get(bibleDBService).translation, bookId, chapterNumber));
+  }
+
+  /** The name the panel's notice credits, from the database's stamp. */
+  crossReferenceSource(): Promise<string> {
+    this.source ??= this.crossReferenceDbService
+      .applicationId()
+      .then((stamp) => (stamp === SAMPLE_DATABASE_APPLICATION_ID ? CROSS_REFERENCE_SOURCE_SAMPLE : CROSS_REFERENCE_SOURCE));
+    return this.source;
   }
 
   clearCrossReferences(): void {

@@ -10,6 +10,8 @@ import { verseIdOf } from '../../models/cross_references';
 const CHAPTER_VERSE_SPAN = 1000;
 
 export const CROSS_REFERENCE_DATABASE_FILE = 'cross-reference.db';
+/** The asset builder stamps the sample databases it makes with this SQLite application id ("Vori"). */
+export const SAMPLE_DATABASE_APPLICATION_ID = 0x566f7269;
 export const FETCH_CROSS_REFERENCES_ERROR = 'fetchCrossReferences - Error fetching cross-references: ';
 
 export class CrossReferenceDbService {

@@ -27,7 +27,7 @@ import { BibleCopyrightInfoPanel } from '../components/bible_copyright_info_pane
 import { CrossReferencePanel } from '../components/cross_reference_panel';
 import { HIGHLIGHT_SHEET_HEIGHT_PX, HighlightModal } from '../components/highlight_modal';
 import { NavigateBackButton } from '../components/navigate_back_button';
-import { QuickSettingsPanel } from '../components/quick_settings_panel';
+import { QuickSettingsPanel } from '../components/quick_setitngs_panel';
 import { useIsHighlightPanelOpenAtom, useSelectedVersesAtom } from './chapter_states';
 import { ItemScrollController } from './item_scroll_controller';
 import { ChapterLoadError, VerseItem } from './verse_item';
@@ -254,7 +254,8 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
       </div>
       <AudioView panelController={audioPanelController} />
       <BibleCopyrightInfoPanel panelController={copyrightController} />
-      <QuickSettingsPanel panelController={quickSettingsPanelController} />
+      {/* one modal copy: the pages beside this one are off screen */}
+      {isCurrent && <QuickSettingsPanel panelController={quickSettingsPanelController} />}
       {backStack.length > 0 && <NavigateBackButton height={BACK_BUTTON_HEIGHT_PX} />}
       <CrossReferencePanel
         panelController={crossReferenceController}
