@@ -2,7 +2,8 @@
 // The app's service worker. It keeps the built app shell (pages, scripts, styles, fonts, pictures and
 // the SQLite engine) so that the app starts without a network once it has started online. The asset
 // databases are not kept here: the app copies them into its documents directory on first use. Cloud
-// calls (/api/ and the account and document services) always go to the network.
+// calls (/api/ and the account and document services) and the chapter recordings (/audio/, streamed
+// with range requests) always go to the network.
 // Later capabilities (the reminder notifications) add their listeners below.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
@@ -18,7 +19,7 @@ cleanupOutdatedCaches();
 // every in-app address opens the one page; server routes never get it
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/__/, /^\/assets\//],
+    denylist: [/^\/api\//, /^\/__/, /^\/assets\//, /^\/audio\//],
   }),
 );
 
