@@ -29,7 +29,7 @@ export class AudioPlayerService {
   private stateHandlers: { onPlaying(playing: boolean): void; onCompleted(): void } | null = null;
 
   /** Chooses the player of services made from now on (the browser's unless told). */
-  static usePlayer(create: (() => AudioPlayer) | null): void {
+  static choosePlayer(create: (() => AudioPlayer) | null): void {
     defaultPlayer = create;
   }
 
