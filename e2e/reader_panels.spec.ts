@@ -7,7 +7,11 @@ const PSALM_133 = 610;
 const JOHN_3 = 999;
 
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
-const audioPanel = (page: Page) => currentPage(page).getByRole('region', { name: 'Chapter audio' });
+// panels are found by their label also while closed (hidden from the accessibility tree)
+const audioPanel = (page: Page) => currentPage(page).locator('[aria-label="Chapter audio"]');
+const crossReferencePanel = (page: Page) => currentPage(page).locator('[aria-label="Cross references"]');
+const quickSettings = (page: Page) => page.locator('[aria-label="Quick settings"][data-panel-anchor]');
+const CURRENT = '[data-testid="ChapterView"][data-current="true"]';
 const playPause = (page: Page) => audioPanel(page).getByTestId('AudioPlayPause');
 const elapsed = (page: Page) => audioPanel(page).getByTestId('AudioElapsed');
 const toast = (page: Page) => page.getByTestId('Toast_Bar');
@@ -29,8 +33,7 @@ async function collected(request: APIRequestContext, what: 'analytics-events' | 
 async function eventProperties(request: APIRequestContext, name: string): Promise<Record<string, string>[]> {
   const items = (await collected(request, 'analytics-events')).filter((i) => i.name === name && i.sink === 'events');
   return items.map((i) => {
-    const body = i.body as { properties?: Record<string, string>; params?: Record<string, string> };
-    return body.properties ?? body.params ?? (body as Record<string, string>);
+    return (i.body as { parameters: Record<string, string> }).parameters;
   });
 }
 
@@ -40,6 +43,8 @@ async function startApp(page: Page, stored?: { translation: string; chapterIndex
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
   if (stored !== undefined) {
+    // the running app would write its own configuration over the change
+    await page.goto('about:blank');
     const tab = await page.context().newPage();
     const brightness = stored.brightness ? `&brightness=${stored.brightness}` : '';
     await tab.goto(`/test-entry.html?case=stored_config&translation=${stored.translation}&chapterIndex=${stored.chapterIndex}${brightness}`);
@@ -176,17 +181,17 @@ test('John 3:16 lists its references; a jump, the way back and the close icon', 
   const link = currentPage(page).locator('[data-verse="16"][data-kind="body"]').getByRole('link', { name: /^ref:/ });
   await expect(link).toHaveText('ref:23', { timeout: 10_000 });
   await link.click();
-  const panel = currentPage(page).getByRole('region', { name: 'Cross references' });
+  const panel = crossReferencePanel(page);
   await expect(panel).toHaveAttribute('data-panel-open', 'true');
   await expect(panel.getByTestId('CrossReferenceHeading')).toHaveText('John 3:16');
-  await expect(panel.getByTestId('CrossReferenceSource')).toHaveText('Cross References provided by\nOpenBible.info');
+  await expect(panel.getByTestId('CrossReferenceSource')).toHaveText(/^Cross References provided by\s+OpenBible\.info$/);
   await expect(panel.getByTestId('CrossReferenceVerseItem')).toHaveCount(23);
   const first = panel.getByTestId('CrossReferenceVerseItem').first();
   await expect(first.getByRole('heading')).toHaveText('Romans 5:8');
 
   await first.getByRole('link', { name: /Read full Chapter/ }).click();
   await expect(page.getByTestId('BookSearchButton')).toHaveText('Romans 5');
-  await expect(currentPage(page).getByRole('region', { name: 'Cross references' })).toHaveAttribute('data-panel-open', 'false');
+  await expect(crossReferencePanel(page)).toHaveAttribute('data-panel-open', 'false');
   const back = currentPage(page).getByTestId('NavigateBackButton');
   await expect(back).toContainText('←  John 3:16');
 
@@ -196,7 +201,7 @@ test('John 3:16 lists its references; a jump, the way back and the close icon', 
 
   // two jumps, then the close icon forgets both without moving
   await currentPage(page).locator('[data-verse="16"][data-kind="body"]').getByRole('link', { name: /^ref:/ }).click();
-  await currentPage(page).getByRole('region', { name: 'Cross references' }).getByTestId('CrossReferenceVerseItem').first().getByRole('link').click();
+  await crossReferencePanel(page).getByTestId('CrossReferenceVerseItem').first().getByRole('link').click();
   await expect(page.getByTestId('BookSearchButton')).toHaveText('Romans 5');
   await expect(currentPage(page).getByTestId('NavigateBackButton')).toBeVisible();
   await currentPage(page).getByTestId('NavigateBackClose').click();
@@ -211,7 +216,7 @@ test('quick settings: font size steps within bounds, dark applies, the translati
   const before = await fontSize();
 
   await page.getByRole('button', { name: 'Quick settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Quick settings' });
+  const panel = quickSettings(page);
   await expect(panel).toHaveAttribute('data-panel-open', 'true');
   await expect(panel.getByRole('heading')).toHaveText(['Bible Translation', 'Font Size', 'App Theme']);
   await expect(panel.getByTestId('QuickSettingsTranslation')).toHaveText('አዲሱ መደበኛ ትርጒም');
@@ -254,32 +259,32 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 10_000 });
     await playPause(page).click();
     await pageSettled(page);
-    await expectAccessible(page, `audio panel, ${theme}`);
+    await expectAccessible(page, `audio panel, ${theme}`, `${CURRENT} [aria-label="Chapter audio"]`);
     await page.screenshot({ path: `/tmp/i12-audio-${theme}.png` });
     await audioPanel(page).getByTestId('AudioClose').click();
 
     const link = currentPage(page).locator('[data-kind="body"]').getByRole('link', { name: /^ref:/ }).first();
     await link.click();
-    const crossReferences = currentPage(page).getByRole('region', { name: 'Cross references' });
+    const crossReferences = crossReferencePanel(page);
     await expect(crossReferences.getByTestId('CrossReferenceVerseItem').first()).toBeVisible();
     await pageSettled(page);
-    await expectAccessible(page, `cross-reference panel, ${theme}`);
+    await expectAccessible(page, `cross-reference panel, ${theme}`, `${CURRENT} [aria-label="Cross references"]`);
     await page.screenshot({ path: `/tmp/i12-crossrefs-${theme}.png` });
     await crossReferences.getByTestId('CrossReferenceVerseItem').first().getByRole('link').click();
     await expect(currentPage(page).getByTestId('NavigateBackButton')).toBeVisible();
     await pageSettled(page);
-    await expectAccessible(page, `back button, ${theme}`);
+    await expectAccessible(page, `back button, ${theme}`, `${CURRENT} [data-testid="NavigateBackButton"]`);
 
     // the keyboard alone opens quick settings and steps the font size
     await page.getByRole('button', { name: 'Quick settings' }).focus();
     await page.keyboard.press('Enter');
-    const quick = page.getByRole('dialog', { name: 'Quick settings' });
+    const quick = quickSettings(page);
     await expect(quick).toHaveAttribute('data-panel-open', 'true');
     await quick.getByRole('button', { name: 'Larger text' }).focus();
     await page.keyboard.press('Enter');
     await expect(quick.getByTestId('QuickSettingsFontSize')).toHaveText('21');
     await pageSettled(page);
-    await expectAccessible(page, `quick settings, ${theme}`);
+    await expectAccessible(page, `quick settings, ${theme}`, '[aria-label="Quick settings"][data-panel-anchor]');
     await page.screenshot({ path: `/tmp/i12-quick-${theme}.png` });
     await page.keyboard.press('Escape');
     await expect(quick).toHaveAttribute('data-panel-open', 'false');

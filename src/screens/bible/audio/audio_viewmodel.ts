@@ -167,8 +167,9 @@ export class AudioViewModel {
     await this.closeAudio(controller);
   }
 
-  seek(positionMs: number): void {
-    void this.service.seek(positionMs);
+  /** Starts a seek; the caller need not wait for it. */
+  seek(positionMs: number): Promise<void> {
+    return this.service.seek(positionMs);
   }
 
   getPositionDataStream(listener: (track: AudioTrack) => void): () => void {

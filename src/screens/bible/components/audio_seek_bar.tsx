@@ -34,9 +34,12 @@ export function AudioSeekBar({ duration, position, bufferedPosition }: AudioSeek
   const value = Math.min(dragged ?? shown, total);
   const remaining = Math.max(0, total - shown);
 
+  // the thumb stays where it was let go until the player has moved there, so quick key presses add up
   const release = (to: number): void => {
-    audioViewModelProvider(store).seek(Math.round(to));
-    setDragged(null);
+    setDragged(Math.round(to));
+    void audioViewModelProvider(store)
+      .seek(Math.round(to))
+      .finally(() => setDragged((now) => (now === Math.round(to) ? null : now)));
   };
   const label = { position: 'absolute', bottom: 5, color: gold, fontFamily: vorimFontStack, fontSize: scaledPx(12) } as const;
 

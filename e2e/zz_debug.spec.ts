@@ -1,0 +1,20 @@
+import { expect, test } from '@playwright/test';
+test('debug', async ({ page, request }) => {
+  await request.post('/__test/reset', { data: {} });
+  page.on('console', (m) => console.log('console', m.text()));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  const cur = page.locator('[data-testid="ChapterView"][data-current="true"]');
+  await expect(cur).toBeVisible({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const link = cur.locator('[data-verse="1"][data-kind="body"]').getByRole('link', { name: /^ref:/ });
+  await link.click();
+  await page.waitForTimeout(1000);
+  console.log(await cur.locator('[aria-label="Cross references"]').evaluate((e) => e.outerHTML.slice(0, 300)));
+  await page.screenshot({ path: '/tmp/i12-debug.png' });
+  await page.getByRole('button', { name: 'Quick settings' }).click();
+  await page.getByRole('button', { name: 'Larger text' }).click();
+  await page.waitForTimeout(1500);
+  const r = await request.get('/__test/analytics-events');
+  console.log(JSON.stringify((await r.json()).items.slice(-3)).slice(0, 1500));
+});
