@@ -52,9 +52,17 @@ async function startApp(page: Page, stored?: { translation: string; chapterIndex
     expect(await tab.evaluate(() => window.__testError)).toBeUndefined();
     await tab.close();
     await page.goto('/');
+    // the first start's own writes may not have landed before it was left
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await expect(skip.or(currentPage(page))).toBeVisible({ timeout: 30_000 });
+    if (await skip.isVisible()) await skip.click();
     await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
-    // the second start shows the one-time news
-    await page.getByRole('dialog', { name: "What's new in Vorim Bible" }).getByRole('button', { name: 'Done' }).click({ timeout: 10_000 });
+    // a second start may show the one-time news
+    const news = page.getByRole('dialog', { name: "What's new in Vorim Bible" });
+    await news
+      .getByRole('button', { name: 'Done' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
   }
   await pageSettled(page);
 }
@@ -171,9 +179,11 @@ test('Genesis 2 has no recording: a toast, a report, and the speaker still works
     .toContainEqual(expect.stringMatching(/^Error loading audio: /));
 
   // the flag is not stuck: the speaker tries again
-  await expect(toast(page)).toBeHidden({ timeout: 10_000 });
   await page.getByTestId('SpeakerButton').click();
-  await expect(toast(page)).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await collected(request, 'crash-reports')).filter((r) => (r.name ?? '').startsWith('Error loading audio: ')).length)
+    .toBe(2);
+  await expect(audioPanel(page)).toHaveAttribute('data-panel-open', 'false');
 });
 
 test('John 3:16 lists its references; a jump, the way back and the close icon', async ({ page }) => {

@@ -9,6 +9,7 @@ export const FIXED_CONTRAST_PAIRS = [
   'top-bar-text',
   'floating-message',
   'disabled-pill',
+  'disabled-notice',
 ] as const;
 
 export type FixedContrastPair = (typeof FIXED_CONTRAST_PAIRS)[number];

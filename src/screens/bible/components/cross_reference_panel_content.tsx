@@ -11,6 +11,7 @@ import type { PanelController } from '../../../shared_components/sliding_panel/p
 import { panelNoDragProps } from '../../../shared_components/sliding_panel/sliding_panel';
 import { TouchableOpacity } from '../../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../../themes/cached_theme';
+import { fixedContrast } from '../../../themes/fixed_contrast_pairs';
 import { scaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
 import { chapterState } from '../chapters_page_state_notifier';
 import type { ItemScrollController } from '../views/item_scroll_controller';
@@ -81,6 +82,7 @@ export default function CrossReferencePanelContent({ panelController, verseLocat
       </h2>
       <TouchableOpacity style={{ alignSelf: 'center', textAlign: 'center', padding: '2px 16px 8px' }}>
         <span
+          {...fixedContrast('disabled-notice')}
           data-testid="CrossReferenceSource"
           style={{ display: 'block', whiteSpace: 'pre-line', color: d.disabledColor.toCss(), fontFamily: vorimFontStack, fontSize: scaledPx(12) }}
         >
