@@ -178,7 +178,9 @@ test('Genesis 2 has no recording: a toast, a report, and the speaker still works
     .poll(async () => (await collected(request, 'crash-reports')).map((r) => r.name ?? ''))
     .toContainEqual(expect.stringMatching(/^Error loading audio: /));
 
-  // the flag is not stuck: the speaker tries again
+  // the flag is not stuck: the speaker tries again (the bar waits while a mouse rests on it)
+  await page.mouse.move(200, 600);
+  await expect(toast(page)).toBeHidden({ timeout: 10_000 });
   await page.getByTestId('SpeakerButton').click();
   await expect
     .poll(async () => (await collected(request, 'crash-reports')).filter((r) => (r.name ?? '').startsWith('Error loading audio: ')).length)
@@ -267,6 +269,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.getByTestId('SpeakerButton').click();
     await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 10_000 });
+    await expect.poll(async () => seconds(await elapsed(page).textContent())).toBeGreaterThanOrEqual(3);
     await playPause(page).click();
     await pageSettled(page);
     await expectAccessible(page, `audio panel, ${theme}`, `${CURRENT} [aria-label="Chapter audio"]`);

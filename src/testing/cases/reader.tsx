@@ -7,6 +7,7 @@ import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
 import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
+import { CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore, Provider } from '../../app/store';
 import { Highlight } from '../../models/highlight';
@@ -20,6 +21,8 @@ export interface ReaderProbe {
   chapter(): { bookId: number; chapterId: number; verses: number };
   chapterIndex(): number;
   open(bookId: number, chapterNumber: number, verse?: number): Promise<void>;
+  /** Loads the shown chapter's cross references afresh, at once or verse by verse; gives the time and the count. */
+  loadCrossReferences(oneByOne: boolean): Promise<{ ms: number; count: number }>;
 }
 
 declare global {
@@ -78,6 +81,25 @@ export async function run(root: HTMLElement): Promise<void> {
     open: async (bookId, chapterNumber, verse) => {
       await chapters.setChapter(bookId, chapterNumber, { verseNum: verse ?? null });
       if (verse !== undefined) store.set(selectedVerseNumber, verse);
+    },
+    loadCrossReferences: async (oneByOne) => {
+      const chapter = chapters.state;
+      const notifier = new CrossReferencesStateNotifier(store);
+      const started = performance.now();
+      let count = 0;
+      if (oneByOne) {
+        // as written: one lookup per row, a verse split over rows looked up again with the same result
+        const counts = new Map<number, number>();
+        for (const verse of chapter.verses) {
+          const at = verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId });
+          counts.set(at.verseNum, (await notifier.fetchCrossReferenceForVerse(at))?.length ?? 0);
+        }
+        for (const n of counts.values()) count += n;
+      } else {
+        await notifier.fetchCrossRefereceForChapter(chapter);
+        for (const refs of [...notifier.state.values()][0]?.verseCrossReferenceCounts.values() ?? []) count += refs;
+      }
+      return { ms: performance.now() - started, count };
     },
   };
 
