@@ -160,8 +160,9 @@ async function refTap(page: Page): Promise<number[]> {
     await page.evaluate(markFrom, ['pointerup', `document.querySelectorAll('${current} [data-testid="CrossReferenceVerseItem"]').length === 97`] as [string, string]);
     await link.click();
     times.push(await page.evaluate(() => window.__mark!));
+    await page.locator(`${current} [aria-label="Cross references"] [role="link"]`).first().focus();
     await page.keyboard.press('Escape');
-    await page.locator(`${current} [aria-label="Cross references"][data-panel-open="false"]`).waitFor();
+    await page.locator(`${current} [aria-label="Cross references"][data-panel-open="false"]`).waitFor({ state: 'attached' });
     // a fresh selection each time, so the list is drawn anew
     await page.evaluate(() => window.__reader!.open(44, 24));
   }
