@@ -10,6 +10,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './audio_player';
+import { PlayerStreams } from './listeners';
 
 interface PendingLoad {
   resolve(): void;
@@ -37,9 +38,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   private duration = 0;
   private pending: PendingLoad | null = null;
   private readonly held: (() => void)[] = [];
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly positionListeners = new Set<(position: PlayerPosition) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly streams = new PlayerStreams();
 
   configure(options: BackgroundAudioOptions): void {
     this.options = options;
@@ -58,7 +57,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   get listenerCount(): number {
-    return this.stateListeners.size + this.positionListeners.size + this.errorListeners.size;
+    return this.streams.count;
   }
 
   setUrl(url: string, item: MediaItem): Promise<number | null> {
@@ -153,22 +152,19 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   /** An error on the playback stream. */
   emitError(error: Error): void {
-    for (const l of this.errorListeners) l(error);
+    this.streams.error.emit(error);
   }
 
   onState(listener: (state: PlayerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.streams.state.add(listener);
   }
 
   onPosition(listener: (position: PlayerPosition) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.streams.position.add(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
+    return this.streams.error.add(listener);
   }
 
   private setPlaying(playing: boolean): void {
@@ -184,12 +180,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   private emitState(): void {
     const state = this.state;
-    for (const l of this.stateListeners) l(state);
+    this.streams.state.emit(state);
   }
 
   private emitPosition(): void {
     const position = this.position;
-    for (const l of this.positionListeners) l(position);
+    this.streams.position.emit(position);
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './audio_player';
+import { PlayerStreams } from './listeners';
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -78,9 +79,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private options: BackgroundAudioOptions = { fastForwardIntervalMs: 5000, rewindIntervalMs: 5000 };
   private loading: { reject(error: Error): void; done(): void } | null = null;
   private lastState: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly positionListeners = new Set<(position: PlayerPosition) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly streams = new PlayerStreams();
 
   configure(options: BackgroundAudioOptions): void {
     this.options = options;
@@ -108,7 +107,7 @@ export class WebAudioPlayer implements AudioPlayer {
       // a load in progress reports its own failure
       if (this.loading !== null || !el.getAttribute('src')) return;
       const error = mediaError(el);
-      for (const l of this.errorListeners) l(error);
+      this.streams.error.emit(error);
     });
     this.el = el;
     this.installActions(el);
@@ -248,18 +247,15 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   onState(listener: (state: PlayerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.streams.state.add(listener);
   }
 
   onPosition(listener: (position: PlayerPosition) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.streams.position.add(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
+    return this.streams.error.add(listener);
   }
 
   private emitState(): void {
@@ -267,13 +263,13 @@ export class WebAudioPlayer implements AudioPlayer {
     if (state.playing === this.lastState.playing && state.processingState === this.lastState.processingState) return;
     this.lastState = state;
     session.playbackState(state.playing ? 'playing' : this.el?.getAttribute('src') ? 'paused' : 'none');
-    for (const l of this.stateListeners) l(state);
+    this.streams.state.emit(state);
   }
 
   private emitPosition(): void {
     session.position(this.el);
     const position = this.position;
-    for (const l of this.positionListeners) l(position);
+    this.streams.position.emit(position);
   }
 }
 

@@ -93,6 +93,17 @@ async function setUp(options: { references?: Rows } = {}) {
   return { store, notifier, niv, amh, util };
 }
 
+/** The service's verse reader opens only once the test resolves the gate. */
+function holdVerseReader(service: BiblicaSqliteService) {
+  const gate = deferred<void>();
+  const open = service.openVerseReader.bind(service);
+  vi.spyOn(service, 'openVerseReader').mockImplementation(async () => {
+    await gate.promise;
+    return open();
+  });
+  return gate;
+}
+
 const location = (b: number, c: number, v: number) => new VerseLocation({ bookId: b, chapterId: c, verseNum: v, location: String(v) });
 const row = (b: number, c: number, v: number) => new Verse({ text: `Gen ${c}:${v}`, contentID: v === 0 ? 's1' : 'p', verseLocation: location(b, c, v) });
 const genesis1 = new Chapter({ bookId: 1, chapterId: 1, verses: [row(1, 1, 0), ...Array.from({ length: 31 }, (_, i) => row(1, 1, i + 1))] });
@@ -140,12 +151,7 @@ describe('CrossReferencesStateNotifier loading a chapter', () => {
 
   it('keeps a load begun before a translation change under its own translation', async () => {
     const { store, notifier, niv } = await setUp();
-    const gate = deferred<void>();
-    const open = niv.openVerseReader.bind(niv);
-    vi.spyOn(niv, 'openVerseReader').mockImplementation(async () => {
-      await gate.promise;
-      return open();
-    });
+    const gate = holdVerseReader(niv);
     const load = notifier.fetchCrossRefereceForChapter(genesis1);
     store.set(userConfigState, store.get(userConfigState).copyWith({ translation: T.amharic }));
     const amharicLoad = notifier.fetchCrossRefereceForChapter(genesis1);
@@ -159,12 +165,7 @@ describe('CrossReferencesStateNotifier loading a chapter', () => {
 
   it('stores nothing from a load overtaken by clearing the cache', async () => {
     const { notifier, niv } = await setUp();
-    const gate = deferred<void>();
-    const open = niv.openVerseReader.bind(niv);
-    vi.spyOn(niv, 'openVerseReader').mockImplementation(async () => {
-      await gate.promise;
-      return open();
-    });
+    const gate = holdVerseReader(niv);
     const load = notifier.fetchCrossRefereceForChapter(genesis1);
     notifier.clearCrossReferences();
     gate.resolve();
