@@ -31,6 +31,17 @@ declare global {
 }
 
 const current = '[data-testid="ChapterView"][data-current="true"]';
+const MARK_TIMEOUT_MS = 15_000;
+
+/** The mark set in the page, or a failure naming what never happened. */
+async function mark(page: Page, what: string): Promise<number> {
+  const result = await page.evaluate(
+    (timeout) => Promise.race([window.__mark!, new Promise<number>((resolve) => setTimeout(() => resolve(-1), timeout))]),
+    MARK_TIMEOUT_MS,
+  );
+  if (result < 0) throw new Error(`${what}: not seen within ${MARK_TIMEOUT_MS} ms`);
+  return result;
+}
 
 async function open(page: Page, index: number, extra = ''): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/test-entry.html?case=reader&translation=englishNIV&index=${index}&theme=dark${extra}`);
@@ -92,7 +103,7 @@ async function speaker(page: Page): Promise<number[]> {
   for (let i = 0; i < RUNS; i += 1) {
     await page.evaluate(markMedia, ['pointerup', 'playing'] as [string, string]);
     await page.getByTestId('SpeakerButton').click();
-    times.push(await page.evaluate(() => window.__mark!));
+    times.push(await mark(page, 'speaker tap to playing'));
     await page.locator(`${current} [data-testid="AudioClose"]`).click();
     await page.waitForTimeout(400);
   }
@@ -109,7 +120,7 @@ async function seek(page: Page): Promise<number[]> {
   for (let i = 0; i < RUNS; i += 1) {
     await page.evaluate(markMedia, ['keydown', 'seeked'] as [string, string]);
     await page.keyboard.press(i % 2 === 0 ? 'PageUp' : 'PageDown');
-    times.push(await page.evaluate(() => window.__mark!));
+    times.push(await mark(page, 'seek to seeked'));
     await page.waitForTimeout(200);
   }
   await page.locator(`${current} [data-testid="AudioClose"]`).click();
@@ -139,7 +150,7 @@ async function psalm119(page: Page): Promise<Summary[]> {
     await page.waitForTimeout(100);
     longest = Math.max(longest, await page.evaluate(() => window.__longest!()));
     batch.push(a.ms);
-    if (i < 5) {
+    if (i < 3) {
       const b = await page.evaluate(() => window.__reader!.loadCrossReferences(true));
       oneByOne.push(b.ms);
       counts = `${a.count} references (verse by verse: ${b.count})`;
@@ -159,7 +170,7 @@ async function refTap(page: Page): Promise<number[]> {
   for (let i = 0; i < RUNS; i += 1) {
     await page.evaluate(markFrom, ['pointerup', `document.querySelectorAll('${current} [data-testid="CrossReferenceVerseItem"]').length === 97`] as [string, string]);
     await link.click();
-    times.push(await page.evaluate(() => window.__mark!));
+    times.push(await mark(page, 'ref tap to items'));
     await page.locator(`${current} [aria-label="Cross references"] [role="link"]`).first().focus();
     await page.keyboard.press('Escape');
     await page.locator(`${current} [aria-label="Cross references"][data-panel-open="false"]`).waitFor({ state: 'attached' });
@@ -170,7 +181,7 @@ async function refTap(page: Page): Promise<number[]> {
 }
 
 async function fontTap(page: Page): Promise<number[]> {
-  await open(page, PSALM_119);
+  await open(page, PSALM_119, '&persist=1');
   await page.getByRole('button', { name: 'Quick settings' }).click();
   const panel = page.locator('[aria-label="Quick settings"][data-panel-anchor]');
   const times: number[] = [];
@@ -182,7 +193,7 @@ async function fontTap(page: Page): Promise<number[]> {
       `parseFloat(getComputedStyle(document.querySelector('${current} [data-kind="body"] [data-part="verse"]')).fontSize) !== ${size}`,
     ] as [string, string]);
     await panel.getByRole('button', { name: up ? 'Larger text' : 'Smaller text' }).click();
-    times.push(await page.evaluate(() => window.__mark!));
+    times.push(await mark(page, 'font tap to size'));
     await page.waitForTimeout(150);
   }
   return times;
@@ -212,9 +223,13 @@ try {
     page.on('pageerror', (e) => console.error(`  page: ${e.message}`));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    console.error(`  ${label}: speaker`);
     rows.push(summarize(`${label}: speaker tap to playing`, await speaker(page)));
+    console.error(`  ${label}: seek`);
     rows.push(summarize(`${label}: seek in Genesis 1 to seeked`, await seek(page)));
+    console.error(`  ${label}: Psalm 119`);
     rows.push(...(await psalm119(page)).map((r) => ({ ...r, name: `${label}: ${r.name}` })));
+    console.error(`  ${label}: ref tap, font size`);
     rows.push(summarize(`${label}: Acts 24:25 ref:97 to items drawn`, await refTap(page)));
     rows.push(summarize(`${label}: font-size tap to new size drawn`, await fontTap(page)));
     await context.close();

@@ -1,6 +1,7 @@
 // Test page: the reader over the real asset databases in the browser (documents in the private file
 // system, sql.js), set up as the start-up would leave it. Query: translation (member name), index
-// (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show).
+// (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show),
+// persist=1 (the configuration stored, so the holder's changes apply).
 // window.__reader lets end-to-end tests and benchmarks look at the reader's state.
 import { createRoot } from 'react-dom/client';
 import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
@@ -8,7 +9,7 @@ import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
-import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
+import { userConfigState, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore, Provider } from '../../app/store';
 import { Highlight } from '../../models/highlight';
 import { emptyUserConfig } from '../../models/user_config';
@@ -61,7 +62,10 @@ export async function run(root: HTMLElement): Promise<void> {
   const fontSize = Number(params.get('fontSize') ?? '20');
 
   const store = createStore();
-  store.set(userConfigState, emptyUserConfig.copyWith({ translation, brightnessPreference: theme, fontSize, chapterIndex: index }));
+  const config = emptyUserConfig.copyWith({ translation, brightnessPreference: theme, fontSize, chapterIndex: index });
+  // persist=1 stores it, so that changes made through the holder (font size) take effect
+  if (params.get('persist') === '1') await userConfigStateProvider(store).createUserConfig(config);
+  else store.set(userConfigState, config);
   await booksStateProvider(store).getBooks();
   const chapters = chapterStateProvider(store);
   // as the start-up does: open the stored chapter without a history entry
