@@ -8,7 +8,7 @@ import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
 import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
-import { CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
+import { crossReferenceChapterKey, CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
 import { userConfigState, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore, Provider } from '../../app/store';
 import { Highlight } from '../../models/highlight';
@@ -89,6 +89,7 @@ export async function run(root: HTMLElement): Promise<void> {
     loadCrossReferences: async (oneByOne) => {
       const chapter = chapters.state;
       const notifier = new CrossReferencesStateNotifier(store);
+      await notifier.crossReferenceSource();
       const started = performance.now();
       let count = 0;
       if (oneByOne) {
@@ -100,8 +101,11 @@ export async function run(root: HTMLElement): Promise<void> {
         }
         for (const n of counts.values()) count += n;
       } else {
+        // the cache is the store's: empty it, so the chapter is read again
+        notifier.clearCrossReferences();
         await notifier.fetchCrossRefereceForChapter(chapter);
-        for (const refs of [...notifier.state.values()][0]?.verseCrossReferenceCounts.values() ?? []) count += refs;
+        const key = crossReferenceChapterKey(translation, chapter.bookId, chapter.chapterId);
+        for (const refs of notifier.state.get(key)?.verseCrossReferenceCounts.values() ?? []) count += refs;
       }
       return { ms: performance.now() - started, count };
     },
