@@ -164,6 +164,7 @@ export class CrossReferencesStateNotifier {
         if (list === undefined) byVerse.set(id, (list = []));
         list.push(row);
       }
+      open?.prefetch(rows.map((row) => this.passageOf(row)));
       let sliceStart = performance.now();
       // a verse split over several rows has one entry
       const numbers = [...new Set(chapter.verses.map((v) => v.verseLocation.verseNum))];
@@ -190,13 +191,17 @@ export class CrossReferencesStateNotifier {
   private async versesOfRows(rows: readonly DbRow[], read: ReadVerse): Promise<Verse[]> {
     const found: Verse[] = [];
     for (const row of rows) {
-      const start = this.verseIdToVerseLocation(Number(row.svid));
-      const evid = Number(row.evid);
-      const end = evid === 0 ? null : this.verseIdToVerseLocation(evid);
+      const { start, end } = this.passageOf(row);
       const verse = await read(start, end);
       if (verse !== null) found.push(start !== null && end !== null ? this.acrossBooks(verse, start, end) : verse);
     }
     return found;
+  }
+
+  /** The referenced passage of a row: its first verse, and its last unless "evid" is 0. */
+  private passageOf(row: DbRow): { start: VerseLocation | null; end: VerseLocation | null } {
+    const evid = Number(row.evid);
+    return { start: this.verseIdToVerseLocation(Number(row.svid)), end: evid === 0 ? null : this.verseIdToVerseLocation(evid) };
   }
 
   /** A passage running into another book names that book at its end ("34-Numbers 1:1"). */

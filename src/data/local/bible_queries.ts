@@ -74,8 +74,15 @@ function markerOf(value: SqlValue | undefined, numericMarkers: boolean): string 
 export interface VerseReader {
   /** As `BibleDBService.fetchVerseFromLocation`, without waiting. */
   read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Verse | null;
+  /** Reads the rows of many passages in one pass over the table, for the `read`s that follow. */
+  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): void;
   close(): void;
 }
+
+/** Passages longer than this are read on their own rather than verse by verse from the prefetch. */
+const PREFETCH_MAX_VERSES = 200;
+/** Ids bound into one prefetch statement, well under SQLite's limit of bound parameters. */
+const PREFETCH_IDS_PER_STATEMENT = 10_000;
 
 const VERSE_ID_BOOK = 1_000_000;
 const VERSE_ID_CHAPTER = 1_000;
@@ -172,22 +179,66 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
     }
     return s;
   };
+  const id = (l: VerseLocation, verseNum = l.verseNum): number => (l.bookId ?? 0) * VERSE_ID_BOOK + (l.chapterId ?? 0) * VERSE_ID_CHAPTER + verseNum;
+  /** Rows by verse id, in table order, of the verses a prefetch read. */
+  const prefetched = new Map<number, DbRow[]>();
+  const fetched = new Set<number>();
+  /** The ids of a passage inside one chapter, or null for one read on its own. */
+  const idsOf = (start: VerseLocation, end: VerseLocation | null | undefined): number[] | null => {
+    if (end === null || end === undefined) return [id(start)];
+    if (crossesChapter(start, end) || end.verseNum < start.verseNum || end.verseNum - start.verseNum > PREFETCH_MAX_VERSES) return null;
+    return Array.from({ length: end.verseNum - start.verseNum + 1 }, (_, i) => id(start, start.verseNum + i));
+  };
   return {
     read(start, end) {
       if (start === null || start === undefined) return null;
       const query = verseQuery(start, end);
+      const ids = idsOf(start, end);
       let rows: DbRow[];
-      try {
-        rows = statement(query.kind).all(query.params);
-      } catch (error) {
-        reportVerseFailure(error);
-        return null;
+      if (ids !== null && ids.every((i) => fetched.has(i))) {
+        rows = ids.flatMap((i) => prefetched.get(i) ?? []);
+      } else {
+        try {
+          rows = statement(query.kind).all(query.params);
+        } catch (error) {
+          reportVerseFailure(error);
+          return null;
+        }
       }
       return verseOfRows(rows, columns, numericMarkers, start, query.location);
+    },
+    prefetch(passages) {
+      const wanted = new Set<number>();
+      for (const { start, end } of passages) {
+        if (start === null) continue;
+        for (const i of idsOf(start, end) ?? []) if (!fetched.has(i)) wanted.add(i);
+      }
+      const all = [...wanted].sort((a, b) => a - b);
+      const key = `${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}`;
+      for (let from = 0; from < all.length; from += PREFETCH_IDS_PER_STATEMENT) {
+        const ids = all.slice(from, from + PREFETCH_IDS_PER_STATEMENT);
+        let rows: DbRow[];
+        try {
+          // one pass over the table in its own order, which is the order a chapter's rows come in
+          rows = database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
+        } catch {
+          // those passages are then read one by one, which reports its own failures
+          continue;
+        }
+        for (const row of rows) {
+          const verseId = Number(row.id);
+          let list = prefetched.get(verseId);
+          if (list === undefined) prefetched.set(verseId, (list = []));
+          list.push(row);
+        }
+        for (const i of ids) fetched.add(i);
+      }
     },
     close() {
       for (const s of statements.values()) s.free();
       statements.clear();
+      prefetched.clear();
+      fetched.clear();
     },
   };
 }

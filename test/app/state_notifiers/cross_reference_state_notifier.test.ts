@@ -185,6 +185,7 @@ describe('CrossReferencesStateNotifier loading a chapter', () => {
           if (start?.chapterId === 1 && start.verseNum === 1 && start.bookId === 1) throw new Error('disk gone');
           return reader.read(start, end);
         },
+        prefetch: (passages) => reader.prefetch(passages),
         close: () => reader.close(),
       };
     });
