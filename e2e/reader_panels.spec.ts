@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
+import { swipeToNext } from './swipe';
 
 // chapter indexes: Genesis 1 is 0, Psalm 133 is 610, John 3 is 999
 const PSALM_133 = 610;
@@ -67,17 +68,6 @@ async function startApp(page: Page, stored?: { translation: string; chapterIndex
   await pageSettled(page);
 }
 
-async function swipeToNext(page: Page): Promise<void> {
-  await pageSettled(page);
-  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
-  const y = box.y + box.height * 0.3;
-  const from = box.x + box.width * 0.85;
-  const to = box.x + box.width * 0.15;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-}
 
 /** Seconds of an "mm:ss" label. */
 const seconds = (label: string | null): number => {

@@ -27,3 +27,20 @@ export class PlayerStreams {
     return this.state.size + this.position.size + this.error.size;
   }
 }
+
+/** The subscriptions of a player, over its three streams. */
+export abstract class StreamingPlayer {
+  protected readonly streams = new PlayerStreams();
+
+  onState(listener: (state: PlayerState) => void): () => void {
+    return this.streams.state.add(listener);
+  }
+
+  onPosition(listener: (position: PlayerPosition) => void): () => void {
+    return this.streams.position.add(listener);
+  }
+
+  onError(listener: (error: Error) => void): () => void {
+    return this.streams.error.add(listener);
+  }
+}

@@ -10,14 +10,14 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './audio_player';
-import { PlayerStreams } from './listeners';
+import { StreamingPlayer } from './listeners';
 
 interface PendingLoad {
   resolve(): void;
   reject(error: Error): void;
 }
 
-export class MemoryAudioPlayer implements AudioPlayer {
+export class MemoryAudioPlayer extends StreamingPlayer implements AudioPlayer {
   /** Recordings that exist: address to duration (ms). */
   readonly recordings = new Map<string, number>();
   /** Addresses whose load fails with this error instead. */
@@ -38,7 +38,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
   private duration = 0;
   private pending: PendingLoad | null = null;
   private readonly held: (() => void)[] = [];
-  private readonly streams = new PlayerStreams();
 
   configure(options: BackgroundAudioOptions): void {
     this.options = options;
@@ -153,18 +152,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
   /** An error on the playback stream. */
   emitError(error: Error): void {
     this.streams.error.emit(error);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.streams.state.add(listener);
-  }
-
-  onPosition(listener: (position: PlayerPosition) => void): () => void {
-    return this.streams.position.add(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.streams.error.add(listener);
   }
 
   private setPlaying(playing: boolean): void {

@@ -11,7 +11,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './audio_player';
-import { PlayerStreams } from './listeners';
+import { StreamingPlayer } from './listeners';
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -72,14 +72,13 @@ const session = {
   },
 };
 
-export class WebAudioPlayer implements AudioPlayer {
+export class WebAudioPlayer extends StreamingPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null = null;
   /** Playback is wanted: set by play, kept while a new source loads, cleared by a pause or the end. */
   private intent = false;
   private options: BackgroundAudioOptions = { fastForwardIntervalMs: 5000, rewindIntervalMs: 5000 };
   private loading: { reject(error: Error): void; done(): void } | null = null;
   private lastState: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly streams = new PlayerStreams();
 
   configure(options: BackgroundAudioOptions): void {
     this.options = options;
@@ -244,18 +243,6 @@ export class WebAudioPlayer implements AudioPlayer {
     session.metadata(null);
     session.playbackState('none');
     session.position(null);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.streams.state.add(listener);
-  }
-
-  onPosition(listener: (position: PlayerPosition) => void): () => void {
-    return this.streams.position.add(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.streams.error.add(listener);
   }
 
   private emitState(): void {
