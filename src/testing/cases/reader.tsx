@@ -22,8 +22,8 @@ export interface ReaderProbe {
   chapter(): { bookId: number; chapterId: number; verses: number };
   chapterIndex(): number;
   open(bookId: number, chapterNumber: number, verse?: number): Promise<void>;
-  /** Loads the shown chapter's cross references afresh, at once or verse by verse; gives the time and the count. */
-  loadCrossReferences(oneByOne: boolean): Promise<{ ms: number; count: number }>;
+  /** Loads a chapter's cross references afresh (the shown one unless an index is given), at once or verse by verse; gives the time and the count. */
+  loadCrossReferences(oneByOne: boolean, index?: number): Promise<{ ms: number; count: number }>;
 }
 
 declare global {
@@ -86,8 +86,8 @@ export async function run(root: HTMLElement): Promise<void> {
       await chapters.setChapter(bookId, chapterNumber, { verseNum: verse ?? null });
       if (verse !== undefined) store.set(selectedVerseNumber, verse);
     },
-    loadCrossReferences: async (oneByOne) => {
-      const chapter = chapters.state;
+    loadCrossReferences: async (oneByOne, at) => {
+      const chapter = at === undefined ? chapters.state : await chapters.loadChapterAt(at);
       const notifier = new CrossReferencesStateNotifier(store);
       await notifier.crossReferenceSource();
       const started = performance.now();
