@@ -11,12 +11,14 @@ function serious(violations: Violation[]): string[] {
 }
 
 /**
- * Scans the page as it stands: no serious or critical axe violations. The contrast rule runs
- * everywhere except on elements marked with one of the fixed design pairs.
+ * Scans the page as it stands (or only the elements `within` selects): no serious or critical axe
+ * violations. The contrast rule runs everywhere except on elements marked with one of the fixed
+ * design pairs.
  */
-export async function expectAccessible(page: Page, what = 'page'): Promise<void> {
-  const general = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+export async function expectAccessible(page: Page, what = 'page', within?: string): Promise<void> {
+  const builder = (): AxeBuilder => (within === undefined ? new AxeBuilder({ page }) : new AxeBuilder({ page }).include(within));
+  const general = await builder().disableRules(['color-contrast']).analyze();
+  let contrast = builder().withRules(['color-contrast']);
   for (const pair of FIXED_CONTRAST_PAIRS) contrast = contrast.exclude(`[data-fixed-contrast="${pair}"]`);
   const colours = await contrast.analyze();
   expect(serious([...general.violations, ...colours.violations] as Violation[]), `${what}: accessibility violations`).toEqual([]);

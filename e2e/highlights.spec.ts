@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pageSettled } from './page_settled';
+import { swipeToNext } from './swipe';
 
 const AUTH_PORT = Number(process.env.E2E_AUTH_PORT ?? 9197);
 // without VITE_PRODUCT_URL the shared texts end with the address the app is served from
@@ -50,17 +51,6 @@ async function startApp(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-/** A finger drag across the pager to the next chapter. */
-async function swipeToNext(page: Page): Promise<void> {
-  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
-  const y = box.y + box.height * 0.4;
-  const from = box.x + box.width * 0.85;
-  const to = box.x + box.width * 0.15;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-}
 
 async function select(page: Page, ...verses: number[]): Promise<void> {
   for (const n of verses) {

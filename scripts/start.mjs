@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { seedRecordings } from './seed_recordings.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const testBuild = process.argv.includes('--test');
@@ -33,6 +34,8 @@ const built = existsSync(join(root, outDir, 'index.html')) ? statSync(join(root,
 if (built < Math.max(...sources.map((s) => newestMtime(join(root, s))))) {
   run(vite, ['build', '--mode', testBuild ? 'test' : 'production', '--outDir', outDir, '--emptyOutDir']);
 }
+
+seedRecordings(root);
 
 // node itself runs the server (tsx only as its loader), so a signal to this script reaches it directly
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

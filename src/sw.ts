@@ -2,7 +2,8 @@
 // The app's service worker. It keeps the built app shell (pages, scripts, styles, fonts, pictures and
 // the SQLite engine) so that the app starts without a network once it has started online. The asset
 // databases are not kept here: the app copies them into its documents directory on first use. Cloud
-// calls (/api/ and the account and document services) always go to the network.
+// calls (/api/ and the account and document services) and the chapter recordings (/audio/, streamed
+// with range requests) always go to the network.
 // It also carries the notifications: taps, dispatched by the notification's kind, and the reminders
 // missed while no page was open.
 import { clientsClaim } from 'workbox-core';
@@ -25,7 +26,7 @@ cleanupOutdatedCaches();
 // every in-app address opens the one page; server routes never get it
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/__/, /^\/assets\//, /^\/emulator\//],
+    denylist: [/^\/api\//, /^\/__/, /^\/assets\//, /^\/emulator\//, /^\/audio\//],
   }),
 );
 

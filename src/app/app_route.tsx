@@ -59,7 +59,8 @@ export abstract class AppRoute<T = unknown> {
 }
 
 export interface PageRouteOptions {
-  name: string;
+  /** Null for a page pushed directly, not by a route name. */
+  name: string | null;
   /** The page, built when the route is generated. */
   page: ReactNode;
   /** The text scale the page is shown with. */

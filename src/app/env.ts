@@ -78,3 +78,7 @@ export const termsOfUseUrl = (): string => setting('VITE_TERMS_OF_USE_URL', `${p
 export const feedbackStartKey: string = setting('VITE_FEEDBACK_START_KEY', 'localfeedbackstartkeynotasecret000000000');
 /** Where the feedback service and the push channel answer; the app's own origin by default. */
 export const feedbackServiceUrl: string = setting('VITE_FEEDBACK_URL', '');
+/** Where the chapter recordings are: "<base>/NIV/gen_1.mp3". The local cloud's file store by default. */
+export const audioBaseUrl: string = setting('VITE_AUDIO_BASE_URL', '/audio');
+/** Cover art the media notification shows. */
+export const audioCoverArtUrl: string = setting('VITE_AUDIO_COVER_ART_URL', '/icons/icon-512.png');

@@ -1,11 +1,16 @@
-// Background audio playback set-up, run by the entry before anything else. Until the audio player lands
-// this only records its settings; the player reads them from here.
-export interface BackgroundAudioSettings {
-  fastForwardIntervalMs: number;
-  rewindIntervalMs: number;
+// Background audio playback set-up, run by the entry before anything else. It only records the
+// settings: the one player is made when a chapter is first played and takes them from here.
+import type { BackgroundAudioOptions } from '../platform/audio_player/audio_player';
+
+export interface BackgroundAudioSettings extends BackgroundAudioOptions {
+  /** Names of the playback notification's channel, where the platform has channels. */
+  androidNotificationChannelId: string;
+  androidNotificationChannelName: string;
 }
 
 export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
+  androidNotificationChannelId: 'com.vorim_bible.channel.audio',
+  androidNotificationChannelName: 'Audio playback',
   fastForwardIntervalMs: 5_000,
   rewindIntervalMs: 5_000,
 };

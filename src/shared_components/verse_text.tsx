@@ -64,6 +64,8 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
       {crossReference !== undefined && crossReference !== null && crossReference !== '' && (
         <>
           {' '}
+          {/* the link's presses and keys are its own, not a tap on the verse row around it */}
+          <span onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} onKeyUp={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()}>
           <TouchableOpacity
             inline
             fadeAmount={DEFAULT_FADE_AMOUNT}
@@ -74,6 +76,7 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
           >
             ref:{crossReference}
           </TouchableOpacity>
+          </span>
         </>
       )}
     </p>

@@ -90,6 +90,9 @@ async function fixtureDatabases(): Promise<Record<string, Uint8Array>> {
       { name: 'books', columns: BOOK_COLUMNS, rows: fixtureBooks },
       { name: 'versesAMH', columns: BIBLICA_VERSE_COLUMNS, rows: verses as Rows },
     ]),
+    'cross-reference.db': await buildDatabase([
+      { name: 'CrossReferences', columns: ['vid INTEGER', 'rank INTEGER', 'svid INTEGER', 'evid INTEGER'], rows: [[1001001, 1, 43003016, 0]] },
+    ]),
     'VOD_2024.sqlite': await buildDatabase([
       { name: 'AMH_Devotion', columns: ['Id INTEGER', 'date TEXT', 'verse TEXT', 'verseLocation TEXT', 'verseDescription TEXT'], rows: devotions as Rows },
     ]),

@@ -254,6 +254,7 @@ describe('recordings file store', () => {
     const whole = await app.inject({ method: 'GET', url: '/audio/AMH/gen_1.mp3' });
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(whole.headers['content-type']).toBe('audio/mpeg');
     expect(whole.rawPayload.length).toBe(1000);
     const part = await app.inject({ method: 'GET', url: '/audio/AMH/gen_1.mp3', headers: { range: 'bytes=100-199' } });
     expect(part.statusCode).toBe(206);

@@ -50,6 +50,8 @@ function pairs(theme: VorimTheme): [string, string, Color, Color][] {
   result.push(['onPrimary', 'primary', s.onPrimary, s.primary]);
   result.push(['onSecondary', 'secondary', s.onSecondary, s.secondary]);
   result.push(['onError', 'error', s.onError, s.error]);
+  // notices in the disabled colour on a panel (the cross-reference source)
+  result.push(['disabled notice', 'surface', d.disabledColor, s.surface]);
   // the toasts: the top bar's text on its kind colours, the floating message's ink on its kind colours
   for (const [bn, bc] of [['green bar', TOAST_GREEN], ['red bar', TOAST_RED]] as const) result.push(['toast text', bn, theme.colors.gray[900], bc]);
   const ink = new Color(theme.isLight ? 0xff000000 : 0xffffffff);
@@ -80,6 +82,7 @@ function fixedPairName(failing: string): FixedContrastPair | undefined {
     [/^semanticNegativeColor on /, 'negative-text-dark'],
     [/^toast text on /, 'top-bar-text'],
     [/^floating text on /, 'floating-message'],
+    [/^disabled notice on /, 'disabled-notice'],
   ];
   return rules.find(([rule]) => rule.test(failing))?.[1];
 }
@@ -122,6 +125,7 @@ const KNOWN_BELOW_AA: Record<'light' | 'dark', string[]> = {
     'kGreyTextColor on darkBackgroundColor 3.23',
     'kGreyTextColor on buttonBackgroundColor 3.23',
     'onSecondary on secondary 3.08',
+    'disabled notice on surface 2.10',
     'toast text on red bar 3.79',
     'floating text on semanticInformativeColor 3.18',
     'floating text on semanticPositiveColor 3.51',
@@ -130,6 +134,7 @@ const KNOWN_BELOW_AA: Record<'light' | 'dark', string[]> = {
   dark: [
     'semanticNegativeColor on darkBackgroundColor 4.31',
     'semanticNegativeColor on buttonBackgroundColor 3.53',
+    'disabled notice on surface 3.00',
     'toast text on green bar 2.42',
     'toast text on red bar 3.20',
     'floating text on semanticInformativeColor 2.85',
@@ -139,8 +144,9 @@ const KNOWN_BELOW_AA: Record<'light' | 'dark', string[]> = {
   ],
 };
 const KNOWN_BELOW_AA_LARGE: Record<'light' | 'dark', string[]> = {
-  light: [],
+  light: ['disabled notice on surface 2.10'],
   dark: [
+    'disabled notice on surface 3.00',
     'toast text on green bar 2.42',
     'floating text on semanticInformativeColor 2.85',
     'floating text on semanticPositiveColor 2.47',

@@ -7,7 +7,7 @@ import type { BibleTranslationModel } from '../../resources/bible_translation_mo
 import { logger } from '../../utils/logger';
 import { AMHARIC_TIGRIGNA_OROMO_DATABASE_FILE } from './amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BOOK_ID_COLUMNS, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, queryVerse, report, searchRows } from './bible_queries';
+import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const AMHARIC_1954_DATABASE_FILE = 'AMH1954_Geez.db';
@@ -53,6 +53,10 @@ export class AmharicKJVDbService implements BibleDBService {
 
   async fetchBooks(): Promise<DbRow[]> {
     return (await this.booksDatabase).query(`SELECT * FROM ${this.names.booksTable}`);
+  }
+
+  async openVerseReader(): Promise<VerseReader> {
+    return openVerseReader(await this.database, this.names.verseTable, this.columns, true);
   }
 
   async fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]> {

@@ -6,7 +6,7 @@ import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { BibleTranslationModel } from '../../resources/bible_translation_model';
 import { logger } from '../../utils/logger';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BOOK_ID_COLUMNS, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, queryVerse, report, searchRows } from './bible_queries';
+import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const AMHARIC_TIGRIGNA_OROMO_DATABASE_FILE = 'AmharicTigrignaOromoBible.sqlite';
@@ -80,6 +80,10 @@ export class AmharicTigrignaOromoSqliteService implements BibleDBService {
 
   async fetchBooks(): Promise<DbRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.bookTable()}`);
+  }
+
+  async openVerseReader(): Promise<VerseReader> {
+    return openVerseReader(await this.database, this.verseTable(this.translation), this.columns, false);
   }
 
   async fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]> {

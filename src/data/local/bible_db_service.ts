@@ -3,6 +3,7 @@ import type { Verse } from '../../models/verse';
 import type { VerseLocation } from '../../models/verse_location';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import type { BibleTranslationModel } from '../../resources/bible_translation_model';
+import type { VerseReader } from './bible_queries';
 
 /** A database row: column name to value, in the table's column order. */
 export type DbRow = Readonly<SqlRow>;
@@ -17,6 +18,11 @@ export interface BibleDBService {
   getLastVerseNumberOfChapter(bookId: number, chapterNumber: number): Promise<number | null>;
   /** The text of the verse at `start`, or of the range up to `end`; null when there is none. */
   fetchVerseFromLocation(start: VerseLocation | null | undefined, end?: VerseLocation | null): Promise<Verse | null>;
+  /**
+   * A reader giving what `fetchVerseFromLocation` gives, for many verses in a row without a query
+   * compiled per verse. Services without one are read verse by verse.
+   */
+  openVerseReader?(): Promise<VerseReader>;
   /** The rows whose text contains any word of `text`; null when the translation has no table here. */
   searchVerses(translation: BibleTranslationModel, text: string): Promise<DbRow[] | null>;
 }

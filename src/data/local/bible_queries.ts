@@ -3,7 +3,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { Verse } from '../../models/verse';
 import { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
-import type { SqlValue, SqliteDatabase } from '../../platform/sqlite/sqlite';
+import type { SqlValue, SqliteDatabase, SqliteStatement } from '../../platform/sqlite/sqlite';
 import { ContentIdentifier, mapContentId } from '../../resources/content_identifier';
 import { amharic1954Marker, isHeaderVerse } from '../../utils/chapter_pipeline';
 import { logger } from '../../utils/logger';
@@ -70,9 +70,81 @@ function markerOf(value: SqlValue | undefined, numericMarkers: boolean): string 
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Reads verse texts with statements compiled once; `close` frees them. */
+export interface VerseReader {
+  /** As `BibleDBService.fetchVerseFromLocation`, without waiting. */
+  read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Verse | null;
+  /** Reads the rows of many passages in one pass over the table, for the `read`s that follow. */
+  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): void;
+  close(): void;
+}
+
+/** Passages longer than this are read on their own rather than verse by verse from the prefetch. */
+const PREFETCH_MAX_VERSES = 200;
+/** Ids bound into one prefetch statement, well under SQLite's limit of bound parameters. */
+const PREFETCH_IDS_PER_STATEMENT = 10_000;
+
+const VERSE_ID_BOOK = 1_000_000;
+const VERSE_ID_CHAPTER = 1_000;
+
+/** The end lies in a later chapter (or book) than the start. */
+function crossesChapter(start: VerseLocation, end: VerseLocation): boolean {
+  return end.bookId !== start.bookId || end.chapterId !== start.chapterId;
+}
+
+function verseStatements(table: string, columns: VerseColumns) {
+  const select = `SELECT ${columns.text}, ${columns.marker} FROM ${table} WHERE `;
+  return {
+    single: `${select}${columns.book} = ? AND ${columns.chapter} = ? AND ${columns.verse} = ?`,
+    range: `${select}${columns.book} = ? AND ${columns.chapter} = ? AND ${columns.verse} >= ? AND ${columns.verse} <= ?`,
+    // a passage that runs on into a later chapter, read to its end
+    across:
+      `${select}${columns.book} >= ? AND ${columns.book} <= ? AND ` +
+      `(${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}) BETWEEN ? AND ?`,
+  };
+}
+
+type VerseQuery = { kind: 'single' | 'range' | 'across'; params: SqlValue[]; location: string };
+
+function verseQuery(start: VerseLocation, end: VerseLocation | null | undefined): VerseQuery {
+  if (end === null || end === undefined) {
+    return { kind: 'single', params: [start.bookId, start.chapterId, start.verseNum], location: String(start.verseNum) };
+  }
+  if (!crossesChapter(start, end)) {
+    return { kind: 'range', params: [start.bookId, start.chapterId, start.verseNum, end.verseNum], location: `${start.verseNum}-${end.verseNum}` };
+  }
+  const id = (l: VerseLocation): number => (l.bookId ?? 0) * VERSE_ID_BOOK + (l.chapterId ?? 0) * VERSE_ID_CHAPTER + l.verseNum;
+  return {
+    kind: 'across',
+    params: [start.bookId, end.bookId, id(start), id(end)],
+    location: `${start.verseNum}-${end.chapterId ?? 0}:${end.verseNum}`,
+  };
+}
+
+function verseOfRows(rows: readonly DbRow[], columns: VerseColumns, numericMarkers: boolean, start: VerseLocation, location: string): Verse | null {
+  const pieces = rows.map((row) => {
+    const marker = markerOf(row[columns.marker], numericMarkers);
+    if (isHeaderVerse(marker) || mapContentId(marker) === ContentIdentifier.ignored) return '';
+    const text = row[columns.text];
+    return text === null || text === undefined ? '' : String(text).trim();
+  });
+  const text = pieces.join(' ');
+  if (text === '') return null;
+  return new Verse({
+    text,
+    contentID: 'p',
+    verseLocation: new VerseLocation({ bookId: start.bookId, chapterId: start.chapterId, verseNum: start.verseNum, location }),
+  });
+}
+
+function reportVerseFailure(error: unknown): void {
+  logAndReport(`${FETCH_VERSES_ERROR_LOG}${errorText(error)}`, `${FETCH_VERSES_ERROR_REPORT}${errorText(error)}`);
+}
+
 /**
  * The text of a verse or verse range, headings and unshown rows leaving an empty piece; null for
- * no start, no text, or a failed query (logged and reported).
+ * no start, no text, or a failed query (logged and reported). A range whose end lies in a later
+ * chapter is read to that end, its location text naming both ("32-12:1").
  */
 export function queryVerse(
   db: () => Promise<SqliteDatabase>,
@@ -83,37 +155,91 @@ export function queryVerse(
   return async (start, end) => {
     if (start === null || start === undefined) return null;
     const database = await db();
-    const from = table();
-    let location = String(start.verseNum);
-    let sql = `SELECT ${columns.text}, ${columns.marker} FROM ${from} WHERE ${columns.book} = ? AND ${columns.chapter} = ? AND `;
-    const params: SqlValue[] = [start.bookId, start.chapterId, start.verseNum];
-    if (end === null || end === undefined) {
-      sql += `${columns.verse} = ?`;
-    } else {
-      sql += `${columns.verse} >= ? AND ${columns.verse} <= ?`;
-      params.push(end.verseNum);
-      location = `${start.verseNum}-${end.verseNum}`;
-    }
+    const query = verseQuery(start, end);
     let rows: DbRow[];
     try {
-      rows = database.query(sql, params);
+      rows = database.query(verseStatements(table(), columns)[query.kind], query.params);
     } catch (error) {
-      logAndReport(`${FETCH_VERSES_ERROR_LOG}${errorText(error)}`, `${FETCH_VERSES_ERROR_REPORT}${errorText(error)}`);
+      reportVerseFailure(error);
       return null;
     }
-    const pieces = rows.map((row) => {
-      const marker = markerOf(row[columns.marker], numericMarkers);
-      if (isHeaderVerse(marker) || mapContentId(marker) === ContentIdentifier.ignored) return '';
-      const text = row[columns.text];
-      return text === null || text === undefined ? '' : String(text).trim();
-    });
-    const text = pieces.join(' ');
-    if (text === '') return null;
-    return new Verse({
-      text,
-      contentID: 'p',
-      verseLocation: new VerseLocation({ bookId: start.bookId, chapterId: start.chapterId, verseNum: start.verseNum, location }),
-    });
+    return verseOfRows(rows, columns, numericMarkers, start, query.location);
+  };
+}
+
+/** A `VerseReader` over `database`, giving what `queryVerse` gives for the same locations. */
+export function openVerseReader(database: SqliteDatabase, table: string, columns: VerseColumns, numericMarkers: boolean): VerseReader {
+  const sql = verseStatements(table, columns);
+  const statements = new Map<VerseQuery['kind'], SqliteStatement>();
+  const statement = (kind: VerseQuery['kind']): SqliteStatement => {
+    let s = statements.get(kind);
+    if (s === undefined) {
+      s = database.prepare(sql[kind]);
+      statements.set(kind, s);
+    }
+    return s;
+  };
+  const id = (l: VerseLocation, verseNum = l.verseNum): number => (l.bookId ?? 0) * VERSE_ID_BOOK + (l.chapterId ?? 0) * VERSE_ID_CHAPTER + verseNum;
+  /** Rows by verse id, in table order, of the verses a prefetch read. */
+  const prefetched = new Map<number, DbRow[]>();
+  const fetched = new Set<number>();
+  /** The ids of a passage inside one chapter, or null for one read on its own. */
+  const idsOf = (start: VerseLocation, end: VerseLocation | null | undefined): number[] | null => {
+    if (end === null || end === undefined) return [id(start)];
+    if (crossesChapter(start, end) || end.verseNum < start.verseNum || end.verseNum - start.verseNum > PREFETCH_MAX_VERSES) return null;
+    return Array.from({ length: end.verseNum - start.verseNum + 1 }, (_, i) => id(start, start.verseNum + i));
+  };
+  return {
+    read(start, end) {
+      if (start === null || start === undefined) return null;
+      const query = verseQuery(start, end);
+      const ids = idsOf(start, end);
+      let rows: DbRow[];
+      if (ids !== null && ids.every((i) => fetched.has(i))) {
+        rows = ids.flatMap((i) => prefetched.get(i) ?? []);
+      } else {
+        try {
+          rows = statement(query.kind).all(query.params);
+        } catch (error) {
+          reportVerseFailure(error);
+          return null;
+        }
+      }
+      return verseOfRows(rows, columns, numericMarkers, start, query.location);
+    },
+    prefetch(passages) {
+      const wanted = new Set<number>();
+      for (const { start, end } of passages) {
+        if (start === null) continue;
+        for (const i of idsOf(start, end) ?? []) if (!fetched.has(i)) wanted.add(i);
+      }
+      const all = [...wanted].sort((a, b) => a - b);
+      const key = `${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}`;
+      for (let from = 0; from < all.length; from += PREFETCH_IDS_PER_STATEMENT) {
+        const ids = all.slice(from, from + PREFETCH_IDS_PER_STATEMENT);
+        let rows: DbRow[];
+        try {
+          // one pass over the table in its own order, which is the order a chapter's rows come in
+          rows = database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
+        } catch {
+          // those passages are then read one by one, which reports its own failures
+          continue;
+        }
+        for (const row of rows) {
+          const verseId = Number(row.id);
+          let list = prefetched.get(verseId);
+          if (list === undefined) prefetched.set(verseId, (list = []));
+          list.push(row);
+        }
+        for (const i of ids) fetched.add(i);
+      }
+    },
+    close() {
+      for (const s of statements.values()) s.free();
+      statements.clear();
+      prefetched.clear();
+      fetched.clear();
+    },
   };
 }
 

@@ -5,7 +5,7 @@ import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BIBLICA_COLUMNS, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, logAndReport, queryVerse, searchRows } from './bible_queries';
+import { BIBLICA_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, logAndReport, openVerseReader, queryVerse, searchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const BIBLICA_DATABASE_FILE = 'BiblicaAMHNIVBible.sqlite';
@@ -63,6 +63,10 @@ export class BiblicaSqliteService implements BibleDBService {
 
   async fetchBooks(): Promise<DbRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.names.booksTable}`);
+  }
+
+  async openVerseReader(): Promise<VerseReader> {
+    return openVerseReader(await this.database, this._getTables(), this.columns, false);
   }
 
   async fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]> {

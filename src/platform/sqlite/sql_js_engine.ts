@@ -1,10 +1,24 @@
 // The engine over a loaded sql.js module; the browser and Node loaders differ only in how they
 // find the WebAssembly binary.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteEngine, WritableSqliteDatabase } from './sqlite';
+import type { SqlRow, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement, WritableSqliteDatabase } from './sqlite';
 
 function bindAll(statement: Statement, params: readonly SqlValue[] | undefined): void {
   if (params !== undefined && params.length > 0) statement.bind(params as SqlValue[]);
+}
+
+function allRows(statement: Statement, params: readonly SqlValue[] | undefined): SqlRow[] {
+  bindAll(statement, params);
+  const rows: SqlRow[] = [];
+  let columns: string[] | null = null;
+  while (statement.step()) {
+    columns ??= statement.getColumnNames();
+    const values = statement.get();
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    rows.push(row);
+  }
+  return rows;
 }
 
 class SqlJsDatabase implements WritableSqliteDatabase {
@@ -13,20 +27,30 @@ class SqlJsDatabase implements WritableSqliteDatabase {
   query(sql: string, params?: readonly SqlValue[]): SqlRow[] {
     const statement = this.db.prepare(sql);
     try {
-      bindAll(statement, params);
-      const rows: SqlRow[] = [];
-      let columns: string[] | null = null;
-      while (statement.step()) {
-        columns ??= statement.getColumnNames();
-        const values = statement.get();
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-        rows.push(row);
-      }
-      return rows;
+      return allRows(statement, params);
     } finally {
       statement.free();
     }
+  }
+
+  prepare(sql: string): SqliteStatement {
+    const statement = this.db.prepare(sql);
+    let freed = false;
+    return {
+      all: (params) => {
+        if (freed) throw new Error('The statement has been freed');
+        try {
+          return allRows(statement, params);
+        } finally {
+          statement.reset();
+        }
+      },
+      free: () => {
+        if (freed) return;
+        freed = true;
+        statement.free();
+      },
+    };
   }
 
   queryColumn(sql: string, params?: readonly SqlValue[]): SqlValue[] {
@@ -69,6 +93,7 @@ export function sqlJsEngine(sql: SqlJsStatic): SqliteEngine {
       return {
         query: (s, p) => wrapped.query(s, p),
         queryColumn: (s, p) => wrapped.queryColumn(s, p),
+        prepare: (s) => wrapped.prepare(s),
         close: () => wrapped.close(),
       };
     },

@@ -9,7 +9,15 @@ export interface SqliteDatabase {
   query(sql: string, params?: readonly SqlValue[]): SqlRow[];
   /** Runs one statement and gives only the first column of every row (no row maps are built). */
   queryColumn(sql: string, params?: readonly SqlValue[]): SqlValue[];
+  /** Compiles one statement to run many times with different parameters; free it when done. */
+  prepare(sql: string): SqliteStatement;
   close(): void;
+}
+
+export interface SqliteStatement {
+  /** Every result row for these parameters, in result order. */
+  all(params?: readonly SqlValue[]): SqlRow[];
+  free(): void;
 }
 
 export interface SqliteEngine {

@@ -11,7 +11,7 @@ import { InfoView } from '../../shared_components/info_view';
 import { PanelController } from '../../shared_components/sliding_panel/panel_controller';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
-import { QuickSettingsPanel } from '../bible/components/quick_settings_panel';
+import { QuickSettingsPanel } from '../bible/components/quick_setitngs_panel';
 import { DevotionAppBarView } from './components/devotion_app_bar_view';
 import { DevotionPageView } from './components/devotion_page_view';
 import { StepProgressIndicator } from './components/step_progress_indicator';

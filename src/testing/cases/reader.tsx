@@ -1,13 +1,15 @@
 // Test page: the reader over the real asset databases in the browser (documents in the private file
 // system, sql.js), set up as the start-up would leave it. Query: translation (member name), index
-// (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show).
+// (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show),
+// persist=1 (the configuration stored, so the holder's changes apply).
 // window.__reader lets end-to-end tests and benchmarks look at the reader's state.
 import { createRoot } from 'react-dom/client';
 import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
 import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
-import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
+import { crossReferenceChapterKey, CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
+import { userConfigState, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore, Provider } from '../../app/store';
 import { Highlight } from '../../models/highlight';
 import { emptyUserConfig } from '../../models/user_config';
@@ -22,6 +24,8 @@ export interface ReaderProbe {
   open(bookId: number, chapterNumber: number, verse?: number): Promise<void>;
   /** Moves `chapterIndex` alone, as a configuration write finishing late does. */
   setChapterIndex(index: number): void;
+  /** Loads a chapter's cross references afresh (the shown one unless an index is given), at once or verse by verse; gives the time and the count. */
+  loadCrossReferences(oneByOne: boolean, index?: number): Promise<{ ms: number; count: number }>;
 }
 
 declare global {
@@ -60,7 +64,10 @@ export async function run(root: HTMLElement): Promise<void> {
   const fontSize = Number(params.get('fontSize') ?? '20');
 
   const store = createStore();
-  store.set(userConfigState, emptyUserConfig.copyWith({ translation, brightnessPreference: theme, fontSize, chapterIndex: index }));
+  const config = emptyUserConfig.copyWith({ translation, brightnessPreference: theme, fontSize, chapterIndex: index });
+  // persist=1 stores it, so that changes made through the holder (font size) take effect
+  if (params.get('persist') === '1') await userConfigStateProvider(store).createUserConfig(config);
+  else store.set(userConfigState, config);
   await booksStateProvider(store).getBooks();
   const chapters = chapterStateProvider(store);
   // as the start-up does: open the stored chapter without a history entry
@@ -81,6 +88,29 @@ export async function run(root: HTMLElement): Promise<void> {
     open: async (bookId, chapterNumber, verse) => {
       await chapters.setChapter(bookId, chapterNumber, { verseNum: verse ?? null });
       if (verse !== undefined) store.set(selectedVerseNumber, verse);
+    },
+    loadCrossReferences: async (oneByOne, at) => {
+      const chapter = at === undefined ? chapters.state : await chapters.loadChapterAt(at);
+      const notifier = new CrossReferencesStateNotifier(store);
+      await notifier.crossReferenceSource();
+      const started = performance.now();
+      let count = 0;
+      if (oneByOne) {
+        // as written: one lookup per row, a verse split over rows looked up again with the same result
+        const counts = new Map<number, number>();
+        for (const verse of chapter.verses) {
+          const at = verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId });
+          counts.set(at.verseNum, (await notifier.fetchCrossReferenceForVerse(at))?.length ?? 0);
+        }
+        for (const n of counts.values()) count += n;
+      } else {
+        // the cache is the store's: empty it, so the chapter is read again
+        notifier.clearCrossReferences();
+        await notifier.fetchCrossRefereceForChapter(chapter);
+        const key = crossReferenceChapterKey(translation, chapter.bookId, chapter.chapterId);
+        for (const refs of notifier.state.get(key)?.verseCrossReferenceCounts.values() ?? []) count += refs;
+      }
+      return { ms: performance.now() - started, count };
     },
   };
 

@@ -4,12 +4,14 @@
 // ?case=stored_config&plant=undecodable    stores a configuration that no longer decodes
 // ?case=stored_config&plant=later          stores a configuration of a later start (launch count 1, onboarding seen)
 // ?case=stored_config&patch={"chapterIndex":42}   patches each key first
+// &translation=englishNIV&chapterIndex=610  set the translation and the stored chapter first
 import { KeyManager } from '../../data/local/key_manager';
 import { LocalStorageHelper } from '../../data/local/local_storage_helper';
 import { SecureDataFile } from '../../data/local/secure_data_file';
 import { emptyUserConfig, type UserConfigKey } from '../../models/user_config';
 import { USER_CONFIG_FILE_NAME, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore } from '../../app/store';
+import { BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { brightnessPreferences, type BrightnessPreference } from '../../resources/brightness_preference';
 
 /** A stored file from an older or damaged install: one value of the wrong type, among private ones. */
@@ -42,6 +44,15 @@ export async function run(root: HTMLElement): Promise<void> {
   if (patch !== null) {
     for (const [key, value] of Object.entries(JSON.parse(patch) as Record<string, unknown>)) await holder.patchUserConfig(key as UserConfigKey, value);
   }
+  const params = new URLSearchParams(location.search);
+  const translationName = params.get('translation');
+  if (translationName !== null) {
+    const translation = BibleTranslationModelExt.fromName(translationName);
+    if (translation === null) throw new Error(`Unknown translation: ${translationName}`);
+    await holder.patchUserConfig('translation', translation);
+  }
+  const index = params.get('chapterIndex');
+  if (index !== null) await holder.patchUserConfig('chapterIndex', Number(index));
   root.textContent = 'stored configuration read';
   window.__testResult = holder.state.toJson();
 }

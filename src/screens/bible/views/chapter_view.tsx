@@ -30,7 +30,7 @@ import { BibleCopyrightInfoPanel } from '../components/bible_copyright_info_pane
 import { CrossReferencePanel } from '../components/cross_reference_panel';
 import { HIGHLIGHT_SHEET_HEIGHT_PX, HighlightModal } from '../components/highlight_modal';
 import { NavigateBackButton } from '../components/navigate_back_button';
-import { QuickSettingsPanel } from '../components/quick_settings_panel';
+import { QuickSettingsPanel } from '../components/quick_setitngs_panel';
 import { useIsHighlightPanelOpenAtom, useSelectedVersesAtom } from './chapter_states';
 import { ItemScrollController } from './item_scroll_controller';
 import { ChapterLoadError, VerseItem } from './verse_item';
@@ -224,8 +224,8 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
   const referenceCount = (verse: Verse): string => {
     const notifier = crossReferencesProvider(store);
     const id = notifier.formatToCrossRefVerseId(verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId }));
-    const cached = crossReferences.get(`${chapter.bookId}:${chapter.chapterId}`);
-    const count = cached === undefined ? 0 : notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
+    // read through the watched cache, so the counts follow each load
+    const count = crossReferences.size === 0 ? 0 : notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
     return count === 0 ? '' : String(count);
   };
 
@@ -286,9 +286,12 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
       <ErrorBoundary>
         {copyrightPlaced && <BibleCopyrightInfoPanel panelController={copyrightController} openOnMount />}
       </ErrorBoundary>
-      <ErrorBoundary>
-        <QuickSettingsPanel panelController={quickSettingsPanelController} />
-      </ErrorBoundary>
+      {/* one modal copy: the pages beside this one are off screen */}
+      {isCurrent && (
+        <ErrorBoundary>
+          <QuickSettingsPanel panelController={quickSettingsPanelController} />
+        </ErrorBoundary>
+      )}
       {backStack.length > 0 && (
         <ErrorBoundary>
           <NavigateBackButton height={BACK_BUTTON_HEIGHT_PX} />
