@@ -9,6 +9,15 @@ export interface SqliteDatabase {
   query(sql: string, params?: readonly SqlValue[]): SqlRow[];
   /** Runs one statement and gives only the first column of every row (no row maps are built). */
   queryColumn(sql: string, params?: readonly SqlValue[]): SqlValue[];
+  /** Runs one statement a row at a time, so a long read can be spread over several tasks. */
+  openCursor(sql: string, params?: readonly SqlValue[]): SqlCursor;
+  close(): void;
+}
+
+export interface SqlCursor {
+  /** The next result row, or null at the end (the statement is then freed). */
+  next(): SqlRow | null;
+  /** Frees the statement before the end; further `next` calls give null. */
   close(): void;
 }
 
