@@ -3,10 +3,13 @@
 import type { ReactNode } from 'react';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
+import { registerBookSearchRoutes } from '../screens/book_search/book_search_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { registerRecentlyViewedRoutes } from '../screens/recently_viewed_chapters/recently_viewed_routes';
 import { SettingsPlaceholderTab } from '../screens/settings/settings_placeholder_tab';
+import { registerVerseSearchRoutes } from '../screens/verse_search/verse_search_routes';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
@@ -26,6 +29,9 @@ export function registerPages(): void {
   AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
   AppRouter.setPage('/settings', () => <SettingsPlaceholderTab />);
   registerBibleRoutes();
+  registerVerseSearchRoutes();
+  registerBookSearchRoutes();
+  registerRecentlyViewedRoutes();
 }
 
 registerPages();

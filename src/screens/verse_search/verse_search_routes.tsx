@@ -1,0 +1,9 @@
+// The verse search's place in the route table, loaded when first opened.
+import { AppRouter } from '../../app/app_router';
+import { lazyPage } from '../../app/lazy_page';
+
+const VerseSearchPage = lazyPage('/verseSearch', () => import('./verse_search_screen').then((m) => m.VerseSearchScreen));
+
+export function registerVerseSearchRoutes(): void {
+  AppRouter.setPage('/verseSearch', () => <VerseSearchPage />);
+}
