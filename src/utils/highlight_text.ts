@@ -59,8 +59,8 @@ function occurrencesOf(text: string, words: readonly string[]): Array<[number, n
 
 /**
  * `text` as runs: plain runs in `textColor`, and each occurrence of a query word (literal, any
- * letter case) bold in `matchTextColor` on a `textColor` background. Overlapping occurrences are
- * marked once.
+ * letter case) bold in `matchTextColor` on a `textColor` background. Overlapping or touching
+ * occurrences make one mark, no letter twice.
  */
 export function highlightText(text: string, query: string, textColor: Color, matchTextColor: Color, fontSize: number): TextRun[] {
   const plain: TextRunStyle = { color: textColor, fontSize, fontWeight: 400, fontFamily: HIGHLIGHT_FONT_FAMILY };
@@ -71,8 +71,12 @@ export function highlightText(text: string, query: string, textColor: Color, mat
   let cursor = 0;
   for (const [start, end] of occurrencesOf(text, words)) {
     if (end <= cursor) continue;
+    const from = Math.max(start, cursor);
+    const last = runs[runs.length - 1];
     if (cursor < start) runs.push({ text: text.slice(cursor, start), style: plain, isMatch: false });
-    runs.push({ text: text.slice(Math.max(start, cursor), end), style: match, isMatch: true });
+    // touching or overlapping occurrences make one mark
+    if (from === cursor && last?.isMatch === true) runs[runs.length - 1] = { ...last, text: last.text + text.slice(from, end) };
+    else runs.push({ text: text.slice(from, end), style: match, isMatch: true });
     cursor = end;
   }
   if (runs.length === 0) return [{ text, style: plain, isMatch: false }];
