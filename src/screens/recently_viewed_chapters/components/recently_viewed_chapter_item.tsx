@@ -50,7 +50,6 @@ export function RecentlyViewedChapterItem({ chapterMetadata, onTap, brightnessPr
       fadeAmount={DEFAULT_FADE_AMOUNT}
       onTap={() => onTap(chapterMetadata)}
       testId="RecentlyViewedChapterItem"
-      label={age === null ? title : `${title}, ${age}`}
       style={{
         display: 'flex',
         alignItems: 'center',
