@@ -1,6 +1,5 @@
 // Test page: how many hits the verse search gives for a query over the real asset databases,
 // counted by the search itself outside any screen. Query: translation (member name), q.
-import { bibleDBServiceProvider } from '../../app/state_notifiers/bible_service_notifier';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore } from '../../app/store';
@@ -13,7 +12,6 @@ export async function run(root: HTMLElement): Promise<void> {
   const translation = BibleTranslationModelExt.fromName(params.get('translation') ?? '') ?? BibleTranslationModel.englishNIV;
   const store = createStore();
   store.set(userConfigState, emptyUserConfig.copyWith({ translation }));
-  bibleDBServiceProvider(store).currentBibleService;
   await booksStateProvider(store).getBooks();
   const search = verseSearchStateNotifierProvider(store);
   await search.setSortedVerseSearchResult(params.get('q') ?? '');
