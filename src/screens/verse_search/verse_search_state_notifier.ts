@@ -54,12 +54,23 @@ function asText(value: SqlValue | undefined): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+interface HitCache {
+  readonly books: readonly Book[];
+  readonly byId: ReadonlyMap<number, Book>;
+  /**
+   * Hits already built from a row (null: the row makes none). The search hands out the same
+   * frozen row objects every time, so a repeated or wider search builds no hit twice.
+   */
+  readonly built: WeakMap<DbRow, SearchedVerse | null>;
+}
+
 export const verseSearchResults: PrimitiveAtom<readonly SearchedVerse[]> = stateAtom<readonly SearchedVerse[]>('verseSearchViewModelProvider', []);
 
 export class VerseSearchStateNotifier {
   readonly atom: PrimitiveAtom<readonly SearchedVerse[]> = verseSearchResults;
   /** Number of the latest search (or clearing); only that one may publish. */
   private latest = 0;
+  private hitCache: HitCache | null = null;
 
   constructor(readonly ref: AppStore) {}
 
@@ -188,8 +199,12 @@ export class VerseSearchStateNotifier {
   }
 
   _formVerses(translation: BibleTranslationModel, rows: readonly DbRow[], books: readonly Book[]): SearchedVerse[] {
-    const byId = new Map<number, Book>();
-    for (const book of books) if (!byId.has(book.id)) byId.set(book.id, book);
+    if (this.hitCache?.books !== books) {
+      const map = new Map<number, Book>();
+      for (const book of books) if (!map.has(book.id)) map.set(book.id, book);
+      this.hitCache = { books, byId: map, built: new WeakMap() };
+    }
+    const byId = this.hitCache.byId;
     switch (translation) {
       case BibleTranslationModel.amharic:
       case BibleTranslationModel.englishNIV:
@@ -252,15 +267,24 @@ export class VerseSearchStateNotifier {
     columns: { book: string; chapter: string; verse: string },
     read: (row: DbRow) => { text: string; contentID: string; location: string },
   ): SearchedVerse[] {
+    const built = this.hitCache?.byId === books ? this.hitCache.built : undefined;
     const hits: SearchedVerse[] = [];
     for (const row of rows) {
-      const id = asInt(row[columns.book]);
-      const book = id === null ? undefined : books.get(id);
-      const chapterId = asInt(row[columns.chapter]);
-      const verseNum = asInt(row[columns.verse]);
-      if (book === undefined || chapterId === null || verseNum === null) continue;
-      const { text, contentID, location } = read(row);
-      hits.push(new SearchedVerse({ book, chapterId, verse: new Verse({ text, contentID, verseLocation: new VerseLocation({ verseNum, location }) }) }));
+      let hit = built?.get(row);
+      if (hit === undefined) {
+        hit = null;
+        const id = asInt(row[columns.book]);
+        const book = id === null ? undefined : books.get(id);
+        const chapterId = asInt(row[columns.chapter]);
+        const verseNum = asInt(row[columns.verse]);
+        if (book !== undefined && chapterId !== null && verseNum !== null) {
+          const { text, contentID, location } = read(row);
+          hit = new SearchedVerse({ book, chapterId, verse: new Verse({ text, contentID, verseLocation: new VerseLocation({ verseNum, location }) }) });
+        }
+        // only rows the database keeps handing out (frozen ones) are worth remembering
+        if (Object.isFrozen(row)) built?.set(row, hit);
+      }
+      if (hit !== null) hits.push(hit);
     }
     return hits;
   }
