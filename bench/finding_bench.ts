@@ -155,24 +155,33 @@ async function run(page: Page, label: string, hits: Record<string, number>): Pro
     await page.waitForTimeout(400);
   }
   rows.push(
-    summarize(`${label}: book button to rows (first is a cold load)`, picker),
+    summarize(`${label}: book button to rows, first opening (code loaded)`, picker.slice(0, 1)),
+    summarize(`${label}: book button to rows, later openings`, picker.slice(1)),
     summarize(`${label}: filter keystroke to list`, filter),
     summarize(`${label}: grid tap to chapter text`, grid),
   );
 
   const history: number[] = [];
+  const historyAgain: number[] = [];
+  const openHistory = (): Promise<number> =>
+    timed(page, 'vorim-open', `() => document.querySelectorAll('[data-testid="RecentlyViewedChapterItem"]').length === 200`, () =>
+      page.evaluate(() => {
+        dispatchEvent(new Event('vorim-open'));
+        window.__finding!.push('/recentlyViewedChapters');
+      }),
+    );
   for (let i = 0; i < RUNS; i++) {
     await open(page, 'history=200');
-    history.push(
-      await timed(page, 'vorim-open', `() => document.querySelectorAll('[data-testid="RecentlyViewedChapterItem"]').length === 200`, () =>
-        page.evaluate(() => {
-          dispatchEvent(new Event('vorim-open'));
-          window.__finding!.push('/recentlyViewedChapters');
-        }),
-      ),
-    );
+    history.push(await openHistory());
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(300);
+    historyAgain.push(await openHistory());
   }
-  rows.push(summarize(`${label}: 200-entry history open (first load of the screen)`, history));
+  rows.push(
+    summarize(`${label}: 200-entry history, first opening (code loaded)`, history),
+    summarize(`${label}: 200-entry history, later openings`, historyAgain),
+  );
   return rows;
 }
 

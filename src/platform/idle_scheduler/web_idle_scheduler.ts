@@ -7,9 +7,27 @@ function sliceUntil(end: number): IdleSlice {
   return { timeRemaining: () => Math.max(0, end - performance.now()) };
 }
 
-/** `requestIdleCallback` where the browser has it, else a timer; each slice is capped at `maxMs`. */
+interface BackgroundScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+function backgroundScheduler(): BackgroundScheduler | null {
+  const found = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  return typeof found?.postTask === 'function' ? (found as BackgroundScheduler) : null;
+}
+
+/**
+ * Background tasks where the browser has them (they yield to input and drawing, and unlike idle
+ * callbacks run back to back while the page has nothing else to do), else `requestIdleCallback`,
+ * else a timer; each slice is capped at `maxMs`.
+ */
 export const webIdleScheduler = {
   requestSlice(work: (slice: IdleSlice) => void, maxMs: number): void {
+    const scheduler = backgroundScheduler();
+    if (scheduler !== null) {
+      scheduler.postTask(() => work(sliceUntil(performance.now() + maxMs)), { priority: 'background' }).catch(() => {});
+      return;
+    }
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(
         (deadline) => {

@@ -8,7 +8,6 @@ import { userConfigState } from '../../app/state_notifiers/user_config_state_not
 import { useAtomValue, useStore } from '../../app/store';
 import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import { webIdleScheduler } from '../../platform/idle_scheduler/web_idle_scheduler';
-import { BibleTranslationModel } from '../../resources/bible_translation_model';
 import { CustomSearchField } from '../../shared_components/custom_search_field';
 import { DelayedSpinner } from '../../shared_components/delayed_spinner';
 import { TextEditingController } from '../../shared_components/text_editing_controller';
@@ -19,24 +18,10 @@ import { EmptySearchResultMessage } from './components/empty_search_result_messa
 import { SearchedVerseTile, searchedVerseTitle } from './components/searched_verse_tile';
 import { verseSearchResults } from './verse_search_state_notifier';
 import { isVerseSearched, isVerseSearchFailed, isVerseSearchLoading, VERSE_SEARCH_FAILED_MESSAGE, VERSE_SEARCH_MAX_LENGTH } from './verse_search_states';
+import { verseSearchHint } from './verse_search_hints';
 import { VerseSearchViewmodel } from './verse_search_viewmodel';
 
 export const VERSE_SEARCH_TITLE = 'Search Verses';
-
-const HINTS: Readonly<Record<BibleTranslationModel, string>> = {
-  englishNIV: 'Unfailing love...',
-  englishKJV: 'Unfailing love...',
-  englishWEB: 'Unfailing love...',
-  kiswahili: 'Unfailing love...',
-  amharic: 'የማይለወጠው ፍቅርህ...',
-  amharicKJV: 'የማይለወጠው ፍቅርህ...',
-  oromo: 'gaarummaa keetiin...',
-  tigrigna: 'ብምሕረትካ መራሕካ...',
-};
-
-export function verseSearchHint(translation: BibleTranslationModel): string {
-  return HINTS[translation];
-}
 
 /** A guess for rows not drawn yet; each drawn row is measured. */
 const ESTIMATED_ROW_PX = 110;
@@ -108,19 +93,17 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
           {VERSE_SEARCH_FAILED_MESSAGE}
         </p>
       )}
-      <div
-        ref={scroller}
-        data-testid="VerseSearchResults"
-        onPointerDown={hideKeyboard}
-        onWheel={hideKeyboard}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        {loading ? (
-          <DelayedSpinner color={d.skyTextColor} label="Searching" />
-        ) : showEmpty ? (
-          <EmptySearchResultMessage translation={config.translation} />
-        ) : (
-          <div role="list" aria-label="Search results" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div
+          ref={scroller}
+          data-testid="VerseSearchResults"
+          onPointerDown={hideKeyboard}
+          onWheel={hideKeyboard}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {showEmpty && <EmptySearchResultMessage translation={config.translation} />}
+          {/* kept mounted while a search runs, so the new cards replace the old ones in one frame */}
+          <div role="list" aria-label="Search results" hidden={showEmpty} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((row) => {
               const hit = results[row.index];
               return (
@@ -143,6 +126,11 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
                 </div>
               );
             })}
+          </div>
+        </div>
+        {loading && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <DelayedSpinner color={d.skyTextColor} label="Searching" background={d.backgroundColor} />
           </div>
         )}
       </div>
