@@ -1,11 +1,12 @@
 // Verse search: the field, then the ranked hits (virtualised: every hit stays reachable by
 // scrolling, only those near the view are drawn), or the no-result lines.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../app/app_navigator';
 import { verseSearchTerm } from '../../app/app_states';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../app/store';
+import type { SearchedVerse } from '../../models/searched_verse';
 import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import { webIdleScheduler } from '../../platform/idle_scheduler/web_idle_scheduler';
 import { CustomSearchField } from '../../shared_components/custom_search_field';
@@ -60,6 +61,7 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
   }, [results]);
 
   const hideKeyboard = (): void => input.current?.blur();
+  const openHit = useCallback((picked: SearchedVerse) => viewmodel.onSelectSearchedVerse(picked, navigator), [viewmodel, navigator]);
   const hasTerm = term !== null && term !== '';
   const showEmpty = !loading && !failed && results.length === 0 && hasTerm && searched;
 
@@ -121,7 +123,7 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
                     title={searchedVerseTitle(hit, config.translation)}
                     term={term ?? ''}
                     fontSize={config.fontSize}
-                    onTap={(picked) => viewmodel.onSelectSearchedVerse(picked, navigator)}
+                    onTap={openHit}
                   />
                 </div>
               );

@@ -1,5 +1,5 @@
 // One search hit: the book, chapter and verse, and the verse with the field's words marked.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../../resources/bible_translation_model';
 import type { SearchedVerse } from '../../../models/searched_verse';
@@ -33,7 +33,7 @@ export interface SearchedVerseTileProps {
   onTap: (hit: SearchedVerse) => void;
 }
 
-export function SearchedVerseTile({ searchedVerse, title, term, fontSize, onTap }: SearchedVerseTileProps): ReactNode {
+function SearchedVerseTileView({ searchedVerse, title, term, fontSize, onTap }: SearchedVerseTileProps): ReactNode {
   const theme = useCachedTheme();
   const d = theme.defaults;
   const runs = highlightText(searchedVerse.verse.text.trim(), term, d.goldTextColor, theme.colors.gray[50] ?? BLACK, fontSize);
@@ -49,3 +49,6 @@ export function SearchedVerseTile({ searchedVerse, title, term, fontSize, onTap 
     </TouchableOpacity>
   );
 }
+
+/** Redrawn only when its hit, title, marks or size change, not when the screen's flags do. */
+export const SearchedVerseTile = memo(SearchedVerseTileView);
