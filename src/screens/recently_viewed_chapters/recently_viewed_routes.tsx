@@ -6,6 +6,9 @@ const RecentlyViewedPage = lazyPage('/recentlyViewedChapters', () =>
   import('./recently_viewed_chapters_screen').then((m) => m.RecentlyViewedChaptersScreen),
 );
 
+/** Loads the screen's code ahead of its first opening. */
+export const preloadRecentlyViewed = (): Promise<void> => RecentlyViewedPage.preload();
+
 export function registerRecentlyViewedRoutes(): void {
   AppRouter.setPage('/recentlyViewedChapters', () => <RecentlyViewedPage />);
 }

@@ -4,6 +4,9 @@ import { lazyPage } from '../../app/lazy_page';
 
 const VerseSearchPage = lazyPage('/verseSearch', () => import('./verse_search_screen').then((m) => m.VerseSearchScreen));
 
+/** Loads the screen's code ahead of its first opening. */
+export const preloadVerseSearch = (): Promise<void> => VerseSearchPage.preload();
+
 export function registerVerseSearchRoutes(): void {
   AppRouter.setPage('/verseSearch', () => <VerseSearchPage />);
 }

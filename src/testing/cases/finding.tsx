@@ -1,6 +1,6 @@
 // Test page: the verse search, the book and chapter pickers and the history over the real asset
 // databases, pushed over a plain page or over the reader. Query: translation (member name), theme
-// (light or dark), base=reader, history=N (N visits in the history, newest first), open=route.
+// (light or dark), base=reader, history=N, noPreload (screens' code loaded only when opened) (N visits in the history, newest first), open=route.
 // window.__finding lets end-to-end tests and benchmarks open routes and look at the state.
 import { createRoot } from 'react-dom/client';
 import { chapterIndex } from '../../app/app_states';
@@ -14,11 +14,13 @@ import { emptyUserConfig } from '../../models/user_config';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { BibleScreen } from '../../screens/bible/bible_screen';
 import { chapterStateProvider, localIsoText } from '../../screens/bible/chapters_page_state_notifier';
-import { registerBookSearchRoutes } from '../../screens/book_search/book_search_routes';
+import { preloadBookSearch, registerBookSearchRoutes } from '../../screens/book_search/book_search_routes';
 import { recentlyViewedChaptersState } from '../../screens/recently_viewed_chapters/recently_viewed_state_notifier';
-import { registerRecentlyViewedRoutes } from '../../screens/recently_viewed_chapters/recently_viewed_routes';
-import { registerVerseSearchRoutes } from '../../screens/verse_search/verse_search_routes';
+import { preloadRecentlyViewed, registerRecentlyViewedRoutes } from '../../screens/recently_viewed_chapters/recently_viewed_routes';
+import { preloadVerseSearch, registerVerseSearchRoutes } from '../../screens/verse_search/verse_search_routes';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
+import { preloadAfterFirstChapter } from '../../app/preload_screens';
+import { webIdleScheduler } from '../../platform/idle_scheduler/web_idle_scheduler';
 
 export interface FindingProbe {
   push(name: string, argument?: unknown): void;
@@ -69,6 +71,8 @@ export async function run(root: HTMLElement): Promise<void> {
   registerVerseSearchRoutes();
   registerBookSearchRoutes();
   registerRecentlyViewedRoutes();
+  // as the app does once the first chapter shows
+  if (!params.has('noPreload')) preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch]);
   if (params.get('base') === 'reader') AppRouter.setPage('/', () => <BibleScreen />);
   else AppRouter.setPage('/', () => <main aria-label="Start" style={{ minHeight: '100%' }} />);
 
