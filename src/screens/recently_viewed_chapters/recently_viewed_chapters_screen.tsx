@@ -67,7 +67,8 @@ export function RecentlyViewedChaptersScreen(): ReactNode {
       ) : (
         <ul aria-label="Recently viewed chapters" style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: 0, padding: '8px 16px 24px', listStyle: 'none' }}>
           {entries.map((entry) => (
-            <li key={`${entry.bookId}:${entry.chapterId}`}>
+            // cards out of view are neither laid out nor painted until scrolled to
+            <li key={`${entry.bookId}:${entry.chapterId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}>
               <RecentlyViewedChapterItem chapterMetadata={entry} onTap={(e) => void onPress(e)} brightnessPreference={config.brightnessPreference} now={now} />
             </li>
           ))}
