@@ -54,7 +54,7 @@ export function RecentlyViewedChaptersScreen(): ReactNode {
   const text = { fontFamily: vorimFontStack, color: theme.defaults.goldTextColor.toCss() };
   return (
     <main aria-label={RECENTLY_VIEWED_TITLE} data-testid="RecentlyViewedChaptersScreen" style={{ minHeight: '100%', background: theme.defaults.backgroundColor.toCss() }}>
-      <VorimAppBar title={RECENTLY_VIEWED_TITLE} />
+      <VorimAppBar title={RECENTLY_VIEWED_TITLE} backColor={theme.defaults.goldTextColor} titleSize={20} titleWeight={600} />
       {failed && (
         <p role="alert" style={{ ...text, margin: '8px 16px', fontSize: scaledPx(16) }}>
           {REOPEN_FAILED_MESSAGE}
@@ -65,10 +65,11 @@ export function RecentlyViewedChaptersScreen(): ReactNode {
           {NO_HISTORY_MESSAGE}
         </p>
       ) : (
-        <ul aria-label="Recently viewed chapters" style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: 0, padding: '8px 16px 24px', listStyle: 'none' }}>
+        <ul aria-label="Recently viewed chapters" style={{ display: 'flex', flexDirection: 'column', margin: 0, padding: '3px 8px 19px', listStyle: 'none' }}>
           {entries.map((entry) => (
-            // cards out of view are neither laid out nor painted until scrolled to
-            <li key={`${entry.bookId}:${entry.chapterId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}>
+            // cards out of view are neither laid out nor painted until scrolled to; the padding
+            // keeps the card's shadow inside the item, which clips what it paints
+            <li key={`${entry.bookId}:${entry.chapterId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 68px', padding: '5px 8px' }}>
               <RecentlyViewedChapterItem chapterMetadata={entry} onTap={(e) => void onPress(e)} brightnessPreference={config.brightnessPreference} now={now} />
             </li>
           ))}
