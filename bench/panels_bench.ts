@@ -25,7 +25,7 @@ const ACTS_24 = 1041;
 
 declare global {
   interface Window {
-    __mark?: Promise<number>;
+    __panelMark?: Promise<number>;
     __longest?: () => number;
   }
 }
@@ -36,7 +36,7 @@ const MARK_TIMEOUT_MS = 15_000;
 /** The mark set in the page, or a failure naming what never happened. */
 async function mark(page: Page, what: string): Promise<number> {
   const result = await page.evaluate(
-    (timeout) => Promise.race([window.__mark!, new Promise<number>((resolve) => setTimeout(() => resolve(-1), timeout))]),
+    (timeout) => Promise.race([window.__panelMark!, new Promise<number>((resolve) => setTimeout(() => resolve(-1), timeout))]),
     MARK_TIMEOUT_MS,
   );
   if (result < 0) throw new Error(`${what}: not seen within ${MARK_TIMEOUT_MS} ms`);
@@ -53,7 +53,7 @@ async function open(page: Page, index: number, extra = ''): Promise<void> {
 
 /** In the page: from the next `start` event to `done()` becoming true after a paint. */
 function markFrom([start, check]: [string, string]): void {
-  window.__mark = new Promise<number>((resolve) => {
+  window.__panelMark = new Promise<number>((resolve) => {
     const done = new Function(`return (${check})`) as () => boolean;
     addEventListener(
       start,
@@ -72,7 +72,7 @@ function markFrom([start, check]: [string, string]): void {
 
 /** In the page: from the next `start` event to the next `event` of the recording. */
 function markMedia([start, event]: [string, string]): void {
-  window.__mark = new Promise<number>((resolve) => {
+  window.__panelMark = new Promise<number>((resolve) => {
     addEventListener(
       start,
       (e) => {

@@ -242,7 +242,8 @@ test('quick settings: font size steps within bounds, dark applies, the translati
   await expect.poll(background).toBe(dark);
 
   await panel.getByTestId('QuickSettingsTranslation').click();
-  await expect(page.getByRole('main', { name: 'Bible Translation' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Translations' })).toBeVisible();
+  await expect(page.getByTestId('LanguageOption-englishNIV')).toBeVisible();
   await expect(panel).toHaveAttribute('data-panel-open', 'false');
 
   await expect.poll(async () => (await eventProperties(request, 'increase_font_size')).map((e) => e.size)).toEqual(['21.0']);

@@ -1,6 +1,6 @@
 // The root view: follows the user configuration's brightness preference with the theme, and hosts
 // the navigator (first route "/", the launch screen) with the dialogs and toasts above it.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';
 import { registerAccountRoutes } from '../screens/auth_onboarding/account_routes';
 import { registerBibleRoutes } from '../screens/bible/bible_routes';
@@ -13,11 +13,16 @@ import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { registerSettingsRoutes } from '../screens/settings/settings_routes';
 import { FeedbackHost } from '../screens/feedback/feedback_host';
+import { preloadBookSearch, registerBookSearchRoutes } from '../screens/book_search/book_search_routes';
+import { preloadRecentlyViewed, registerRecentlyViewedRoutes } from '../screens/recently_viewed_chapters/recently_viewed_routes';
+import { preloadVerseSearch, registerVerseSearchRoutes } from '../screens/verse_search/verse_search_routes';
 import { DialogHost } from '../shared_components/custom_alert_dialog';
 import { ToastHost } from '../shared_components/toast';
 import { VorimThemeProvider } from '../themes/vorim_theme';
+import { webIdleScheduler } from '../platform/idle_scheduler/web_idle_scheduler';
 import { AppNavigatorHost, type AppNavigatorHostProps } from './app_navigator';
 import { AppRouter } from './app_router';
+import { preloadAfterFirstChapter } from './preload_screens';
 import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from './store';
 
@@ -37,6 +42,9 @@ export function registerPages(): void {
   registerDevotionRoutes();
   registerDevotionsBookmarkRoutes();
   registerNotificationRoutes();
+  registerVerseSearchRoutes();
+  registerBookSearchRoutes();
+  registerRecentlyViewedRoutes();
 }
 
 registerPages();
@@ -50,6 +58,7 @@ export interface VorimAppProps {
 export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNode {
   const store = useStore();
   const config = useAtomValue(userConfigStateProvider(store).atom);
+  useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch]), [store]);
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
       <AppNavigatorHost {...(history === undefined ? {} : { history })} />

@@ -1,6 +1,6 @@
 // The search box of the lists and the verse search: one line, a search icon, and a clear button
 // while there is something to clear.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import InputBase from '@mui/material/InputBase';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
@@ -24,9 +24,13 @@ export interface CustomSearchFieldProps {
   onSubmitted?: (text: string) => void;
   onClear?: () => void;
   testId?: string;
+  /** "search" makes phone keyboards show a search key. */
+  type?: 'text' | 'search';
+  maxLength?: number;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-export function CustomSearchField({ onTap, hint, controller, showClear, onChanged, onSubmitted, onClear, testId }: CustomSearchFieldProps): ReactNode {
+export function CustomSearchField({ onTap, hint, controller, showClear, onChanged, onSubmitted, onClear, testId, type = 'text', maxLength, inputRef }: CustomSearchFieldProps): ReactNode {
   const theme = useCachedTheme();
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const ink = theme.colors.gray[900].toCss();
@@ -52,6 +56,8 @@ export function CustomSearchField({ onTap, hint, controller, showClear, onChange
         value={text}
         placeholder={hint}
         fullWidth
+        type={type}
+        inputRef={inputRef}
         onChange={(e) => {
           controller.text = e.target.value;
           onChanged?.(e.target.value);
@@ -68,11 +74,14 @@ export function CustomSearchField({ onTap, hint, controller, showClear, onChange
           autoComplete: 'off',
           autoCorrect: 'off',
           spellCheck: false,
+          ...(maxLength === undefined ? {} : { maxLength }),
         }}
         sx={{
           ...textStyleCss(theme.themeData.textTheme.bodyLarge),
           color: ink,
           '& input::placeholder': { color: ink, opacity: 1 },
+          // the clear button of its own is the field's, not the browser's
+          '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
       {showClear === true && (

@@ -6,6 +6,7 @@ import type { StatusBarPlatform } from '../platform/status_bar/status_bar';
 import { webStatusBar } from '../platform/status_bar/web_status_bar';
 import { useCachedTheme } from '../themes/cached_theme';
 import { scaledPx, vorimFontStack } from '../themes/vorim_theme_data';
+import type { Color } from '../utils/color';
 import { DEFAULT_FADE_AMOUNT, TouchableOpacity } from './touchable_opacity';
 
 export const APP_BAR_HEIGHT_PX = 56;
@@ -19,9 +20,14 @@ export interface VorimAppBarProps {
   onBack?: () => void;
   trailing?: ReactNode;
   statusBar?: StatusBarPlatform;
+  /** The back arrow's colour; the theme's sky text colour unless given. */
+  backColor?: Color;
+  /** Logical pixels and weight of the title, where a screen sets its own. */
+  titleSize?: number;
+  titleWeight?: number;
 }
 
-export function VorimAppBar({ title, onBack, trailing, statusBar = webStatusBar }: VorimAppBarProps): ReactNode {
+export function VorimAppBar({ title, onBack, trailing, statusBar = webStatusBar, backColor, titleSize = TITLE_SIZE_PX, titleWeight = TITLE_WEIGHT }: VorimAppBarProps): ReactNode {
   const theme = useCachedTheme();
   const navigator = useNavigator();
   const d = theme.defaults;
@@ -54,7 +60,7 @@ export function VorimAppBar({ title, onBack, trailing, statusBar = webStatusBar 
         }}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: BACK_TARGET_PX, height: BACK_TARGET_PX, flexShrink: 0 }}
       >
-        <ArrowBack aria-hidden style={{ color: d.skyTextColor.toCss(), fontSize: theme.themeData.iconTheme.size }} />
+        <ArrowBack aria-hidden style={{ color: (backColor ?? d.skyTextColor).toCss(), fontSize: theme.themeData.iconTheme.size }} />
       </TouchableOpacity>
       <div style={{ flex: 1, minWidth: 0 }}>
         {title !== undefined && (
@@ -62,8 +68,8 @@ export function VorimAppBar({ title, onBack, trailing, statusBar = webStatusBar 
             style={{
               margin: 0,
               fontFamily: vorimFontStack,
-              fontSize: scaledPx(TITLE_SIZE_PX),
-              fontWeight: TITLE_WEIGHT,
+              fontSize: scaledPx(titleSize),
+              fontWeight: titleWeight,
               color: d.goldTextColor.toCss(),
               overflow: 'hidden',
               textOverflow: 'ellipsis',

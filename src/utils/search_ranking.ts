@@ -10,6 +10,19 @@ function occurrences(text: string, textLength: number, term: string): number {
   return count;
 }
 
+// the lower-cased text of a hit, kept while the hit lives: a repeated search lower-cases nothing
+const loweredTexts = new WeakMap<SearchedVerse, { trimmedLength: number; lowered: string }>();
+
+function loweredText(hit: SearchedVerse): { trimmedLength: number; lowered: string } {
+  let found = loweredTexts.get(hit);
+  if (found === undefined) {
+    const trimmed = hit.verse.text.trim();
+    found = { trimmedLength: trimmed.length, lowered: trimmed.toLowerCase() };
+    loweredTexts.set(hit, found);
+  }
+  return found;
+}
+
 /**
  * The hits holding at least one of `terms` (taken literally, ignoring letter case), most
  * different terms first, then most occurrences.
@@ -19,12 +32,11 @@ export function sortWithTermCount(hits: readonly SearchedVerse[], terms: readonl
   const lowered = distinct.map((term) => term.toLowerCase());
   const results: SearchResult[] = [];
   for (const hit of hits) {
-    const trimmed = hit.verse.text.trim();
-    const text = trimmed.toLowerCase();
+    const { trimmedLength, lowered: text } = loweredText(hit);
     let occurrenceCount = 0;
     let matchedTermCount = 0;
     for (const term of lowered) {
-      const count = occurrences(text, trimmed.length, term);
+      const count = occurrences(text, trimmedLength, term);
       occurrenceCount += count;
       if (count > 0) matchedTermCount++;
     }

@@ -2,12 +2,13 @@
 import type { Verse } from '../../models/verse';
 import type { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
+import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import type { BibleTranslationModel } from '../../resources/bible_translation_model';
 import { logger } from '../../utils/logger';
 import { AMHARIC_TIGRIGNA_OROMO_DATABASE_FILE } from './amharic_tigrigna_oromo_sqlite_service';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows } from './bible_queries';
+import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows, warmSearchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const AMHARIC_1954_DATABASE_FILE = 'AMH1954_Geez.db';
@@ -85,4 +86,14 @@ export class AmharicKJVDbService implements BibleDBService {
       return [];
     }
   }
+
+  async warmSearch(_translation: BibleTranslationModel, idle: IdleScheduler): Promise<void> {
+    const table = this.names.verseTable;
+    try {
+      await warmSearchRows(await this.database, table, this.columns.text, idle);
+    } catch {
+      // the search itself meets and reports a database that cannot be opened
+    }
+  }
+
 }

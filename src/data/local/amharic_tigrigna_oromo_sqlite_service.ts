@@ -2,11 +2,12 @@
 import type { Verse } from '../../models/verse';
 import type { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
+import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { BibleTranslationModel } from '../../resources/bible_translation_model';
 import { logger } from '../../utils/logger';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows } from './bible_queries';
+import { BOOK_ID_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, openVerseReader, queryVerse, report, searchRows, warmSearchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const AMHARIC_TIGRIGNA_OROMO_DATABASE_FILE = 'AmharicTigrignaOromoBible.sqlite';
@@ -106,4 +107,14 @@ export class AmharicTigrignaOromoSqliteService implements BibleDBService {
     const db = await this.database;
     return searchRows(db, this.verseTable(translation), this.columns.text, text);
   }
+
+  async warmSearch(translation: BibleTranslationModel, idle: IdleScheduler): Promise<void> {
+    const table = this.verseTable(translation);
+    try {
+      await warmSearchRows(await this.database, table, this.columns.text, idle);
+    } catch {
+      // the search itself meets and reports a database that cannot be opened
+    }
+  }
+
 }

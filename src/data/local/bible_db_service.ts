@@ -1,6 +1,7 @@
 // The one way the app reads Bible text: one implementation per database layout.
 import type { Verse } from '../../models/verse';
 import type { VerseLocation } from '../../models/verse_location';
+import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import type { BibleTranslationModel } from '../../resources/bible_translation_model';
 import type { VerseReader } from './bible_queries';
@@ -25,4 +26,6 @@ export interface BibleDBService {
   openVerseReader?(): Promise<VerseReader>;
   /** The rows whose text contains any word of `text`; null when the translation has no table here. */
   searchVerses(translation: BibleTranslationModel, text: string): Promise<DbRow[] | null>;
+  /** Prepares the translation's search in idle time, so that the first search is quick; never fails. */
+  warmSearch?(translation: BibleTranslationModel, idle: IdleScheduler): Promise<void>;
 }

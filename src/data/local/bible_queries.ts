@@ -3,7 +3,8 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { Verse } from '../../models/verse';
 import { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
-import type { SqlValue, SqliteDatabase, SqliteStatement } from '../../platform/sqlite/sqlite';
+import type { SqlValue, SqliteDatabase, SqliteStatement, SqlCursor } from '../../platform/sqlite/sqlite';
+import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import { ContentIdentifier, mapContentId } from '../../resources/content_identifier';
 import { amharic1954Marker, isHeaderVerse } from '../../utils/chapter_pipeline';
 import { logger } from '../../utils/logger';
@@ -276,7 +277,79 @@ interface ScanCache {
   folded: readonly (string | null)[];
 }
 
-const scanCaches = new WeakMap<SqliteDatabase, Map<string, ScanCache>>();
+/** Longest piece of a background table read, so that typing and scrolling never wait for it. */
+export const SEARCH_LOAD_SLICE_MS = 8;
+/** Rows read between two looks at the clock. */
+const ROWS_PER_CLOCK_CHECK = 64;
+
+/** A table read into memory, possibly spread over several idle slices. */
+class ScanLoad {
+  readonly rows: DbRow[] = [];
+  readonly folded: (string | null)[] = [];
+  private cursor: SqlCursor | null;
+  private waiting: Promise<void> | null = null;
+
+  constructor(
+    db: SqliteDatabase,
+    table: string,
+    private readonly textColumn: string,
+  ) {
+    // fails as the search statement would for a missing table or column
+    db.queryColumn(`SELECT ${textColumn} FROM ${table} LIMIT 0`);
+    this.cursor = db.openCursor(`SELECT * FROM ${table}`);
+  }
+
+  get done(): boolean {
+    return this.cursor === null;
+  }
+
+  /** Reads rows while `more()` allows, or all of them without it. */
+  read(more: () => boolean = () => true): void {
+    const cursor = this.cursor;
+    if (cursor === null) return;
+    try {
+      for (;;) {
+        for (let i = 0; i < ROWS_PER_CLOCK_CHECK; i++) {
+          const row = cursor.next();
+          if (row === null) {
+            this.cursor = null;
+            return;
+          }
+          this.rows.push(Object.freeze(row));
+          const value = likeText(row[this.textColumn]);
+          this.folded.push(value === null ? null : foldAsciiCase(value));
+        }
+        if (!more()) return;
+      }
+    } catch (error) {
+      cursor.close();
+      this.cursor = null;
+      throw error;
+    }
+  }
+
+  /** Reads the rest in idle slices of at most `SEARCH_LOAD_SLICE_MS`; a search meanwhile reads it at once. */
+  inBackground(idle: IdleScheduler): Promise<void> {
+    this.waiting ??= new Promise<void>((resolve, reject) => {
+      const slice = (): void => {
+        if (this.done) return resolve();
+        idle.requestSlice((s) => {
+          try {
+            this.read(() => s.timeRemaining() > 0);
+          } catch (error) {
+            reject(error as Error);
+            return;
+          }
+          slice();
+        }, SEARCH_LOAD_SLICE_MS);
+      };
+      slice();
+    });
+    return this.waiting;
+  }
+}
+
+const scanCaches = new WeakMap<SqliteDatabase, Map<string, ScanLoad>>();
 const NON_ASCII = /[\u0080-\uffff]/;
 const ASCII_UPPER = /[A-Z]+/g;
 
@@ -293,24 +366,41 @@ function likeText(value: SqlValue | undefined): string | null {
   return new TextDecoder().decode(value);
 }
 
-function scanCache(db: SqliteDatabase, table: string, textColumn: string): ScanCache {
+function scanLoad(db: SqliteDatabase, table: string, textColumn: string): ScanLoad {
   let byTable = scanCaches.get(db);
   if (byTable === undefined) {
     byTable = new Map();
     scanCaches.set(db, byTable);
   }
   const key = `${table}\u0000${textColumn}`;
-  let cache = byTable.get(key);
-  if (cache === undefined) {
-    // fails as the search statement would for a missing table or column
-    db.queryColumn(`SELECT ${textColumn} FROM ${table} LIMIT 0`);
-    const rows = db.query(`SELECT * FROM ${table}`).map((row) => Object.freeze(row));
-    const folded = rows.map((row) => {
-      const value = likeText(row[textColumn]);
-      return value === null ? null : foldAsciiCase(value);
-    });
-    cache = { rows, folded };
-    byTable.set(key, cache);
+  let load = byTable.get(key);
+  if (load === undefined) {
+    load = new ScanLoad(db, table, textColumn);
+    byTable.set(key, load);
   }
-  return cache;
+  return load;
+}
+
+function scanCache(db: SqliteDatabase, table: string, textColumn: string): ScanCache {
+  const load = scanLoad(db, table, textColumn);
+  try {
+    load.read();
+  } catch (error) {
+    // a failed read is tried again by the next search
+    scanCaches.get(db)?.delete(`${table}\u0000${textColumn}`);
+    throw error;
+  }
+  return load;
+}
+
+/**
+ * Reads the table the search scans into memory ahead of the first search, in idle slices; a
+ * search that comes first reads the rest at once. Failures are met again by the search.
+ */
+export async function warmSearchRows(db: SqliteDatabase, table: string, textColumn: string, idle: IdleScheduler): Promise<void> {
+  try {
+    await scanLoad(db, table, textColumn).inBackground(idle);
+  } catch {
+    scanCaches.get(db)?.delete(`${table}\u0000${textColumn}`);
+  }
 }

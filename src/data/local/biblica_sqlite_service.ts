@@ -2,10 +2,11 @@
 import type { Verse } from '../../models/verse';
 import type { VerseLocation } from '../../models/verse_location';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
+import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import type { BibleDBService, DbRow } from './bible_db_service';
-import { BIBLICA_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, logAndReport, openVerseReader, queryVerse, searchRows } from './bible_queries';
+import { BIBLICA_COLUMNS, type VerseReader, fetchChapterRows, LAST_VERSE_NUMBER_ERROR, lastVerseNumber, logAndReport, openVerseReader, queryVerse, searchRows, warmSearchRows } from './bible_queries';
 import { DatabaseUtil } from './database_util';
 
 export const BIBLICA_DATABASE_FILE = 'BiblicaAMHNIVBible.sqlite';
@@ -100,4 +101,15 @@ export class BiblicaSqliteService implements BibleDBService {
     }
     return searchRows(db, table, this.names.textColumn, text);
   }
+
+  async warmSearch(translation: BibleTranslationModel, idle: IdleScheduler): Promise<void> {
+    const table = this.knownTable(translation);
+    if (table === null) return;
+    try {
+      await warmSearchRows(await this.database, table, this.names.textColumn, idle);
+    } catch {
+      // the search itself meets and reports a database that cannot be opened
+    }
+  }
+
 }

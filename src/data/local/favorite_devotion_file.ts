@@ -29,9 +29,19 @@ export class FavoriteDevotionFile {
     await (await this._file()).modify((stored) => withList(stored?.data, key, list));
   }
 
-  /** Rewrites the list from its stored form, with no other write of the file in between. */
-  async updateList(key: FavoriteDevotionListKey, change: (current: JsonValue[]) => readonly unknown[]): Promise<void> {
-    await (await this._file()).modify((stored) => withList(stored?.data, key, toJsonValue(change(listOf(stored?.data, key)))));
+  /**
+   * Rewrites the list from its stored form, with no other write of the file in between. With
+   * `keepUnreadable`, a file that exists but cannot be read is left as it is (`change` does not run)
+   * and the result is false, so that the other list it may hold is never lost.
+   */
+  async updateList(
+    key: FavoriteDevotionListKey,
+    change: (current: JsonValue[]) => readonly unknown[],
+    options: { keepUnreadable?: boolean } = {},
+  ): Promise<boolean> {
+    return (await this._file()).modify((stored, state) =>
+      options.keepUnreadable === true && state === 'unreadable' ? null : withList(stored?.data, key, toJsonValue(change(listOf(stored?.data, key)))),
+    );
   }
 
   private async _file(): Promise<SecureDataFile> {

@@ -1,7 +1,7 @@
 // A user file kept only in memory for the rest of the run, for when the documents directory cannot
 // hold it. It behaves as a `SecureDataFile` whose file does not exist until first written.
 import type { JsonValue } from '../../models/json';
-import type { SecureDataFile, SecureDataFileContent } from './secure_data_file';
+import type { SecureDataFile, SecureDataFileContent, StoredState } from './secure_data_file';
 import { toJsonValue } from './secure_data_file';
 
 /** What the user-configuration holder asks of its file. */
@@ -15,8 +15,9 @@ export class MemoryDataFile implements DataFile {
     return this.data === null ? null : { data: structuredClone(this.data) };
   }
 
-  async modify(transform: (stored: SecureDataFileContent | null) => object | null): Promise<boolean> {
-    const next = transform(await this.read());
+  async modify(transform: (stored: SecureDataFileContent | null, state: StoredState) => object | null): Promise<boolean> {
+    const stored = await this.read();
+    const next = transform(stored, stored === null ? 'missing' : 'readable');
     if (next === null) return false;
     this.data = toJsonValue(next);
     return true;

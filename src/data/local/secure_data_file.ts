@@ -14,6 +14,9 @@ export interface SecureDataFileContent {
   data: JsonValue;
 }
 
+/** What a read found: no file (or an empty one), a decoded object, or a file it could not read. */
+export type StoredState = 'missing' | 'readable' | 'unreadable';
+
 // Writes of one path wait for each other, across every handle of the run.
 const writes = new PathQueue();
 
@@ -59,22 +62,26 @@ export class SecureDataFile {
 
   /** {data: the decoded JSON value}, or null for a missing, empty or unreadable file. */
   async read(): Promise<SecureDataFileContent | null> {
+    return (await this._read()).content;
+  }
+
+  private async _read(): Promise<{ content: SecureDataFileContent | null; state: StoredState }> {
     let text: string;
     try {
-      if (!(await this.directories.exists(this.file))) return null;
+      if (!(await this.directories.exists(this.file))) return { content: null, state: 'missing' };
       text = await this.directories.readText(this.file);
     } catch (error) {
       this._reportLoadFailure(errorText(error));
-      return null;
+      return { content: null, state: 'unreadable' };
     }
-    if (text === '') return null;
+    if (text === '') return { content: null, state: 'missing' };
     const plain = await this._decryptText(text);
-    if (plain === null) return null;
+    if (plain === null) return { content: null, state: 'unreadable' };
     try {
-      return { data: JSON.parse(plain) as JsonValue };
+      return { content: { data: JSON.parse(plain) as JsonValue }, state: 'readable' };
     } catch (error) {
       this._reportLoadFailure(parseErrorText(error));
-      return null;
+      return { content: null, state: 'unreadable' };
     }
   }
 
@@ -106,11 +113,13 @@ export class SecureDataFile {
    * A read-modify-write that no other write of this path can interleave with: `transform` gets the
    * read's result (null when it gave nothing) and returns the whole object to write, or null to
    * leave the file as it is. Gives true when the file was written. Errors of `transform` and of the
-   * write pass to the caller; nothing is written after a failed transform.
+   * write pass to the caller; nothing is written after a failed transform. `state` tells a missing
+   * (or empty) file from one that exists but cannot be read.
    */
-  modify(transform: (stored: SecureDataFileContent | null) => object | null): Promise<boolean> {
+  modify(transform: (stored: SecureDataFileContent | null, state: StoredState) => object | null): Promise<boolean> {
     return writes.run(this.file, async () => {
-      const next = transform(await this.read());
+      const { content, state } = await this._read();
+      const next = transform(content, state);
       return next === null ? false : this._replace(next);
     });
   }

@@ -1,7 +1,7 @@
 // The engine over a loaded sql.js module; the browser and Node loaders differ only in how they
 // find the WebAssembly binary.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement, WritableSqliteDatabase } from './sqlite';
+import type { SqlCursor, SqlRow, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement, WritableSqliteDatabase } from './sqlite';
 
 function bindAll(statement: Statement, params: readonly SqlValue[] | undefined): void {
   if (params !== undefined && params.length > 0) statement.bind(params as SqlValue[]);
@@ -65,6 +65,36 @@ class SqlJsDatabase implements WritableSqliteDatabase {
     }
   }
 
+  openCursor(sql: string, params?: readonly SqlValue[]): SqlCursor {
+    let statement: Statement | null = this.db.prepare(sql);
+    try {
+      bindAll(statement, params);
+    } catch (error) {
+      statement.free();
+      throw error;
+    }
+    let columns: string[] | null = null;
+    const close = (): void => {
+      statement?.free();
+      statement = null;
+    };
+    return {
+      next: () => {
+        if (statement === null) return null;
+        if (!statement.step()) {
+          close();
+          return null;
+        }
+        columns ??= statement.getColumnNames();
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        return row;
+      },
+      close,
+    };
+  }
+
   run(sql: string, params?: readonly SqlValue[]): void {
     this.db.run(sql, params === undefined ? undefined : (params as SqlValue[]));
   }
@@ -94,6 +124,7 @@ export function sqlJsEngine(sql: SqlJsStatic): SqliteEngine {
         query: (s, p) => wrapped.query(s, p),
         queryColumn: (s, p) => wrapped.queryColumn(s, p),
         prepare: (s) => wrapped.prepare(s),
+        openCursor: (s, p) => wrapped.openCursor(s, p),
         close: () => wrapped.close(),
       };
     },

@@ -11,6 +11,15 @@ export interface SqliteDatabase {
   queryColumn(sql: string, params?: readonly SqlValue[]): SqlValue[];
   /** Compiles one statement to run many times with different parameters; free it when done. */
   prepare(sql: string): SqliteStatement;
+  /** Runs one statement a row at a time, so a long read can be spread over several tasks. */
+  openCursor(sql: string, params?: readonly SqlValue[]): SqlCursor;
+  close(): void;
+}
+
+export interface SqlCursor {
+  /** The next result row, or null at the end (the statement is then freed). */
+  next(): SqlRow | null;
+  /** Frees the statement before the end; further `next` calls give null. */
   close(): void;
 }
 

@@ -143,9 +143,10 @@ export class FavoriteDevotionStateNotifier {
     return matchDevotions(this.state, term);
   }
 
-  /** Writes the state as "devotions", keeping stored entries that do not decode. */
-  private _write(): Promise<void> {
-    return this.file().updateList('devotions', (stored) => [...stored.filter((json) => decode(json) === null), ...this.state]);
+  /** Writes the state as "devotions", keeping stored entries that do not decode; a file that cannot be read is never overwritten. */
+  private async _write(): Promise<void> {
+    const written = await this.file().updateList('devotions', (stored) => [...stored.filter((json) => decode(json) === null), ...this.state], { keepUnreadable: true });
+    if (!written) throw new Error('The saved devotions file cannot be read, so it was left as it is');
   }
 
   private async _cloud(operation: string, write: () => Promise<{ success: boolean; data: unknown }>): Promise<void> {

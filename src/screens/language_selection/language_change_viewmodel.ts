@@ -2,11 +2,11 @@
 // chapter, devotions, then the resets that keep no old-translation results and a reminder run.
 // Changes run one at a time and the last tap wins; a failed change returns to the previous
 // translation as a whole before the failure is reported.
-import { chapterIndex, lastTimeDevotionFetched, verseSearchTerm } from '../../app/app_states';
+import { chapterIndex, lastTimeDevotionFetched } from '../../app/app_states';
 import { bibleDBServiceProvider } from '../../app/state_notifiers/bible_service_notifier';
 import { bookName } from '../../app/state_notifiers/book_name_state_notifier';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
-import { crossReferencesProvider, crossReferencesState } from '../../app/state_notifiers/cross_reference_state_notifier';
+import { crossReferencesProvider } from '../../app/state_notifiers/cross_reference_state_notifier';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { serviceProvider, type AppStore } from '../../app/store';
 import type { BibleTranslationModel } from '../../resources/bible_translation_model';
@@ -16,6 +16,7 @@ import { isAudioPanelOpen } from '../bible/bible_states';
 import { chapterState, chapterStateProvider } from '../bible/chapters_page_state_notifier';
 import { currentDevotion } from '../devotion/devotion_states';
 import { devotionListState, devotionStateNotifier } from '../devotion/devotion_state_notifier';
+import { verseSearchStateNotifierProvider } from '../verse_search/verse_search_state_notifier';
 import { isLanguageChangeLoading } from './language_states';
 
 /** The spinner stays at least this long, so a fast change still reads as one. */
@@ -81,10 +82,11 @@ export class LanguageChangeViewmodel {
 
   /** Search results, the audio panel and cross references of the old translation go. */
   private resetOldResults(): void {
-    this.ref.set(verseSearchTerm, null);
+    verseSearchStateNotifierProvider(this.ref).clearSearchedVerses();
     this.ref.set(isAudioPanelOpen, false);
-    this.ref.set(crossReferencesState, new Map());
-    void crossReferencesProvider(this.ref).fetchCrossRefereceForChapter(this.ref.get(chapterState));
+    const crossReferences = crossReferencesProvider(this.ref);
+    crossReferences.clearCrossReferences();
+    void crossReferences.fetchCrossRefereceForChapter(this.ref.get(chapterState));
   }
 }
 

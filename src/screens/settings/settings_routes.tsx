@@ -4,7 +4,7 @@ import { lazyPage } from '../../app/lazy_page';
 
 const SettingsPage = lazyPage('Settings', () => import('./settings_screen'), 'SettingsScreen');
 const UsageInfoPage = lazyPage('Usage info', () => import('./usage_info_screen'), 'UsageInfoScreen');
-const LanguageSelectionPage = lazyPage('Translations', () => import('../language_selection/language_selection_screen'), 'LanguageSelectionScreen');
+export const LanguageSelectionPage = lazyPage('Translations', () => import('../language_selection/language_selection_screen'), 'LanguageSelectionScreen');
 const ThemeChangePage = lazyPage('Theme', () => import('../theme_change/theme_change_screen'), 'ThemeChangeScreen');
 
 export function registerSettingsRoutes(): void {

@@ -4,7 +4,9 @@ import { AmharicKJVDbService } from '../../../src/data/local/amharic_kjv_db_serv
 import { AmharicTigrignaOromoSqliteService } from '../../../src/data/local/amharic_tigrigna_oromo_sqlite_service';
 import { foldAsciiCase, searchRows } from '../../../src/data/local/bible_queries';
 import { BiblicaSqliteService } from '../../../src/data/local/biblica_sqlite_service';
+import type { BibleDBService } from '../../../src/data/local/bible_db_service';
 import type { DatabaseUtil } from '../../../src/data/local/database_util';
+import { memoryIdleScheduler } from '../../../src/platform/idle_scheduler/memory_idle_scheduler';
 import { VerseLocation } from '../../../src/models/verse_location';
 import { BibleTranslationModel as T, type BibleTranslationModel } from '../../../src/resources/bible_translation_model';
 import { logger } from '../../../src/utils/logger';
@@ -123,6 +125,34 @@ describe.each<[BibleTranslationModel, string, string]>([
     // two spaces in a row give an empty word, which every row contains
     expect(await verses('zzz  zzz')).toHaveLength(8);
     expect(await service.fetchBooks()).toHaveLength(2);
+  });
+
+  it('reads the searched table in idle slices ahead of the first search, and a search midway reads the rest', async () => {
+    const verses = async (service: BibleDBService, text: string): Promise<number[]> =>
+      ((await service.searchVerses(translation, text)) ?? []).map((row) => Number(row.verseNumber ?? row.verseNum));
+    const expected = await verses(createBibleService(translation, await world()), 'God sure');
+
+    // whole slices: the warm load ends after several of them, and each asks for at most 8 ms
+    const idle = memoryIdleScheduler(0);
+    const warmed = createBibleService(translation, util);
+    let finished = false;
+    const warming = warmed.warmSearch!(translation, idle).then(() => (finished = true));
+    for (let i = 0; i < 50 && !finished; i++) {
+      await vi.waitFor(() => expect(idle.pendingCount + (finished ? 1 : 0)).toBeGreaterThan(0));
+      idle.runSlice();
+      await Promise.resolve();
+    }
+    await warming;
+    expect(idle.requestedMaxMs.every((ms) => ms === 8)).toBe(true);
+    expect(await verses(warmed, 'God sure')).toEqual(expected);
+
+    // a search before the background read has ended finishes it at once
+    const early = createBibleService(translation, await world());
+    const idle2 = memoryIdleScheduler(0);
+    void early.warmSearch!(translation, idle2);
+    await vi.waitFor(() => expect(idle2.pendingCount).toBe(1));
+    idle2.runSlice();
+    expect(await verses(early, 'God sure')).toEqual(expected);
   });
 });
 

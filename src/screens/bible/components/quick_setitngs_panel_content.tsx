@@ -11,7 +11,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../../app/app_navigator';
 import { PageRoute } from '../../../app/app_route';
 import { defaultRouterContext } from '../../../app/app_router';
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { LanguageSelectionPage } from '../../settings/settings_routes';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import { BrightnessPreference } from '../../../resources/brightness_preference';
@@ -29,7 +29,6 @@ import {
   translationTitle,
 } from './quick_settings_viewmodel';
 
-export const TRANSLATION_PAGE_TITLE = 'Bible Translation';
 const ROW_HEIGHT_PX = 50;
 const ROW_RADIUS_PX = 24;
 
@@ -69,7 +68,7 @@ export default function QuickSettingsPanelContent({ panelController }: { panelCo
     void navigator.push(
       new PageRoute({
         name: null,
-        page: <PlaceholderPage name={TRANSLATION_PAGE_TITLE} />,
+        page: <LanguageSelectionPage />,
         textScaleFactor: defaultRouterContext.textScale.textScaleFactor(),
       }),
     );
