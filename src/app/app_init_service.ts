@@ -5,7 +5,6 @@ import { errorStack, errorText } from '../platform/crash_reporting/crash_reporti
 import { firebaseAuthServiceProvider } from '../data/remote/firebase_auth_service';
 import type { AuthService } from '../data/remote/auth_service';
 import { DEVOTION_TABLE_NAMES, DevotionSqliteService } from '../data/local/devotion_sqlite_service';
-import { dataSyncService } from '../data/sync/data_sync_service';
 import { ApiResult } from '../models/api_result';
 import { User } from '../models/user';
 import type { UserConfig } from '../models/user_config';
@@ -218,6 +217,8 @@ export class AppInitService {
 
   async _syncData(): Promise<void> {
     await this.deferredStepsAfter();
+    // the merge's code joins after the first verse, with the merge itself
+    const { dataSyncService } = await import('../data/sync/data_sync_service');
     const sync = await dataSyncService(this.ref);
     const online = await this.connection.checkInternetConnection();
     const anonymous = (await this.authService.isUserAnonymous()) ?? true;
