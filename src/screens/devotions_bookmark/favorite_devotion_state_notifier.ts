@@ -9,10 +9,12 @@ import { FavoriteDevotionFile } from '../../data/local/favorite_devotion_file';
 import { FirestoreCollection } from '../../data/remote/firestore_collections';
 import type { FirestoreMap } from '../../data/remote/firestore_service';
 import { lazyFirestoreService, type FirestoreWrites } from '../../data/remote/lazy_firestore_service';
+import { noteLocalDeletions } from '../../data/sync/sync_state';
 import type { JsonValue } from '../../models/json';
 import { Devotion } from '../../models/devotion';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { ConnectionChecker } from '../../utils/connection_checker';
+import { logger } from '../../utils/logger';
 
 export const favoriteDevotionState: PrimitiveAtom<readonly Devotion[]> = stateAtom<readonly Devotion[]>('favoriteDevotionStateNotifier', []);
 
@@ -131,6 +133,8 @@ export class FavoriteDevotionStateNotifier {
       this.ref.set(this.atom, Object.freeze([...this.state, ...back]));
       throw error;
     }
+    // the account's merge must not bring it back from the cloud
+    void noteLocalDeletions(this.ref.get(userConfigState).user?.id, 'devotion', [devotion.id]).catch((e: unknown) => logger.error(`unfavoriteDevotion - ${errorText(e)}`));
     if (online && ownerId !== null) void this._cloud('delete', () => this.cloud.delete(`${devotion.id}-${ownerId}`));
   }
 

@@ -1,5 +1,6 @@
 // The notes of the highlight group whose note screen is open: saved, edited and deleted in the user
 // configuration and mirrored in the cloud collection "highlightNote" while online.
+import { noteLocalDeletions } from '../../data/sync/sync_state';
 import { selectedHighlightBookmarks } from '../../app/app_states';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { userConfigStateProvider, type UserConfigStateNotifier } from '../../app/state_notifiers/user_config_state_notifier';
@@ -138,6 +139,7 @@ export class HighlightNoteStateNotifier {
       return false;
     }
     this._updateDeleteState(note);
+    void noteLocalDeletions(this.holder.state.user?.id, 'highlightNote', [note.id]).catch((e: unknown) => logger.error(`deleteNote - ${errorText(e)}`));
     if (await this.platform.checkInternetConnection()) void this._cloud('delete', () => this.platform.cloud.delete(note.id));
     return true;
   }

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userConfigState } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../../src/app/store';
 import { FavoriteDevotionFile } from '../../../src/data/local/favorite_devotion_file';
+import { KeyManager } from '../../../src/data/local/key_manager';
+import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
+import { SyncStateStore } from '../../../src/data/sync/sync_state';
 import type { FirestoreWrites } from '../../../src/data/remote/lazy_firestore_service';
 import { Devotion } from '../../../src/models/devotion';
 import { User } from '../../../src/models/user';
@@ -105,6 +108,15 @@ describe('FavoriteDevotionStateNotifier', () => {
     expect(favorites.state.map((d) => d.id)).toEqual(['8']);
     expect(((await storedDevotions()) as { id: string }[]).map((d) => d.id)).toEqual(['8']);
     expect(cloud.deleted).toEqual([`7-${owner}`]);
+  });
+
+  it("leaves a tombstone in the account's sync state, so a merge does not bring the favourite back", async () => {
+    LocalStorageHelper.useShared(install.helper);
+    KeyManager.useShared(install.keyManager);
+    const favorites = holder();
+    await favorites.favoriteDevotion(devotion('7'));
+    await favorites.unfavoriteDevotion(devotion('7'));
+    await vi.waitFor(async () => expect((await new SyncStateStore(install.helper, install.keyManager).read('u1', 'devotion'))?.tombstones).toEqual(['7']));
   });
 
   it('keeps the entry and rejects when the file write fails', async () => {

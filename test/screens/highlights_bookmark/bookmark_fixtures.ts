@@ -1,7 +1,10 @@
+/* eslint-disable react-hooks/rules-of-hooks -- the platform "use…" setters choose in-memory pieces; they are not React hooks */
 // The highlights list and note screen over a real in-memory "user-config", with the cloud's two
 // collections recording their writes.
 import { vi } from 'vitest';
 import { UserConfigStateNotifier } from '../../../src/app/state_notifiers/user_config_state_notifier';
+import { KeyManager } from '../../../src/data/local/key_manager';
+import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
 import { selectedHighlightBookmarks } from '../../../src/app/app_states';
 import { HighlightNote } from '../../../src/models/highlight_note';
 import type { Highlight, HighlightJson } from '../../../src/models/highlight';
@@ -23,6 +26,9 @@ export function note(id: string, highlightIds: readonly string[], overrides: Par
 
 export async function bookmarkWorld(options: { highlights?: readonly Highlight[]; notes?: readonly HighlightNote[]; translation?: BibleTranslationModel } = {}) {
   const world = await pageWorld({ highlights: options.highlights ?? [], translation: options.translation });
+  // deletions leave tombstones in the account's sync state, kept in this install
+  LocalStorageHelper.useShared(world.install.helper);
+  KeyManager.useShared(world.install.keyManager);
   const real = new UserConfigStateNotifier(world.store, world.install);
   vi.spyOn(world.holder, 'modifyUserConfig').mockImplementation((key, compute) => real.modifyUserConfig(key, compute));
   if (options.notes) await world.holder.patchUserConfig('highlightNotes', options.notes.map((n) => n.toJson()));

@@ -1,4 +1,5 @@
 // Sharing and deleting a highlight group, from its card in the list and from its note screen.
+import { noteLocalDeletions } from '../../../data/sync/sync_state';
 import { format, isValid, parseISO } from 'date-fns';
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
 import { productUrl } from '../../../app/env';
@@ -120,6 +121,10 @@ export class HighlightCardViewmodel {
       .modifyUserConfig('highlightNotes', (stored) => stored.highlightNotes.filter((n) => !noteBelongsToGroup(n, group)).map((n) => n.toJson()))
       .catch((error: unknown) => this._report(`handleDeleteHighlight - Unable to store notes: ${errorText(error)}`));
     groups.groupHighlights();
+    const account = holder.state.user?.id;
+    void removedNotes
+      .then(() => Promise.all([noteLocalDeletions(account, 'highlight', group.map((h) => h.id)), noteLocalDeletions(account, 'highlightNote', notes.map((n) => n.id))]))
+      .catch((error: unknown) => logger.error(`handleDeleteHighlight - ${errorText(error)}`));
     void this._deleteRemote(group, notes, removedNotes);
     void analyticsServiceProvider(this.ref).trackAction(HIGHLIGHT_DELETE_EVENT, highlightEventProperties(group));
     return true;
