@@ -54,7 +54,7 @@ test('seven days open on today; a swipe shows the day before; the verse opens th
   await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
   const verseNumber = Number(/:(\d+)/.exec(yesterday)![1]);
   const verse = page.locator(`[data-testid="ChapterView"][data-current="true"] [data-verse="${verseNumber}"][data-kind="body"] [role="button"]`).first();
-  await expect(verse).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
+  await expect(verse.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]').locator('..')).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
 });
 
 test('the devotion tab in the dark theme, by keyboard', async ({ page }) => {

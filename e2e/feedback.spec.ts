@@ -65,7 +65,7 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
   expect(((await reply.json()) as { pushedTo: number }).pushedTo).toBe(1);
   await expect(page.getByTestId('FeedbackMessageBanner')).toHaveText('You have 1 unread feedback reply');
   await expect.poll(() => notificationTags(page)).toEqual([`support-chat-${ticketId}`]);
-  await page.getByTestId('ActionBanner').click();
+  await page.getByTestId('BibleScreen').getByTestId('ActionBanner').click();
   await expect(overlay(page)).toBeVisible();
   await expect(page.getByTestId('FeedbackConversation_Unread')).toHaveText('1 unread');
   await page.getByTestId('FeedbackConversation').click();

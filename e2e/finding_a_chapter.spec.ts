@@ -66,14 +66,14 @@ test('"love" lists every hit with marks, a hit opens the reader at its verse, an
   await expect(field(page)).toHaveAttribute('placeholder', 'Unfailing love...');
   await search(page, 'love');
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(expected));
+  await expect(page.getByTestId('VerseSearchResults').locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(expected));
   await expect(cards(page).first().locator('mark').first()).toHaveText(/love/i);
   // the keyboard is put away after the search
   await expect(field(page)).not.toBeFocused();
   // only the hits near the view are drawn, yet the last one can be scrolled to
   expect(await cards(page).count()).toBeLessThan(40);
   await page.getByTestId('VerseSearchResults').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(page.locator(`[role="listitem"][aria-posinset="${expected}"]`)).toBeVisible();
+  await expect(page.getByTestId('VerseSearchResults').locator(`[role="listitem"][aria-posinset="${expected}"]`)).toBeVisible();
   await page.getByTestId('VerseSearchResults').evaluate((el) => (el.scrollTop = 0));
 
   const first = cards(page).first();
@@ -83,7 +83,7 @@ test('"love" lists every hit with marks, a hit opens the reader at its verse, an
   await expect(route(page, '/verseSearch')).toHaveCount(0);
   await expect(currentPage(page)).toHaveAttribute('data-chapter', chapter);
   const row = currentPage(page).locator(`[data-verse="${verse}"][data-kind="body"] [role="button"]`).first();
-  await expect(row).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
+  await expect(row.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]').locator('..')).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
 
   await openSearch(page);
   await expect(field(page)).toHaveValue('love');
@@ -184,6 +184,12 @@ test('recently viewed: newest first with "Just now", kept over a reload, only th
   await pageSettled(page);
 
   const openHistory = async (): Promise<void> => {
+    // the third start offers sign-up once; it is answered later
+    const prompt = page.getByRole('dialog', { name: 'Sync your highlights and devotions' });
+    if (await prompt.isVisible()) {
+      await page.keyboard.press('Escape');
+      await expect(prompt).toBeHidden();
+    }
     await page.getByRole('button', { name: 'Recently viewed chapters' }).click();
     await expect(route(page, '/recentlyViewedChapters').getByRole('heading', { name: 'Recently Viewed' })).toBeVisible();
     await pageSettled(page);
@@ -201,7 +207,7 @@ test('recently viewed: newest first with "Just now", kept over a reload, only th
   await items(page).filter({ hasText: 'John 3:16' }).click();
   await expect(currentPage(page)).toHaveAttribute('data-book', '43');
   const verse = currentPage(page).locator('[data-verse="16"][data-kind="body"] [role="button"]').first();
-  await expect(verse).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
+  await expect(verse.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]').locator('..')).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
   await pageSettled(page);
 
   // another translation sees none of these entries

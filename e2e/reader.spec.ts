@@ -161,7 +161,7 @@ test('an outside chapter change moves the pager to it without animation', async 
   await expect.poll(() => page.evaluate(() => window.__reader!.chapterIndex())).toBe(999);
   // the opened-at verse is tinted, scrolled to the top of the list, and untinted 3 s later
   const verse = currentPage(page).locator('[data-verse="16"][data-kind="body"] [role="button"]').first();
-  await expect(verse).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
+  await expect(verse.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]').locator('..')).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');
   await expect
     .poll(async () => {
       const list = await currentPage(page).getByRole('list').boundingBox();
@@ -177,7 +177,7 @@ test('a tap selects and deselects a verse', async ({ page }) => {
   const verse = currentPage(page).locator('[data-verse="3"] [role="button"]').first();
   await verse.click();
   await expect(verse).toHaveAttribute('aria-pressed', 'true');
-  await expect(verse.locator('[data-part="selection-bar"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(verse.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: '/tmp/reader_selected_light.png' });
   await verse.click();
   await expect(verse).toHaveAttribute('aria-pressed', 'false');

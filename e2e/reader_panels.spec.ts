@@ -11,7 +11,7 @@ const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][da
 // panels are found by their label also while closed (hidden from the accessibility tree)
 const audioPanel = (page: Page) => currentPage(page).locator('[aria-label="Chapter audio"]');
 const crossReferencePanel = (page: Page) => currentPage(page).locator('[aria-label="Cross references"]');
-const quickSettings = (page: Page) => page.locator('[aria-label="Quick settings"][data-panel-anchor]');
+const quickSettings = (page: Page) => page.getByTestId('BibleScreen').locator('[aria-label="Quick settings"][data-panel-anchor]');
 const CURRENT = '[data-testid="ChapterView"][data-current="true"]';
 const playPause = (page: Page) => audioPanel(page).getByTestId('AudioPlayPause');
 const elapsed = (page: Page) => audioPanel(page).getByTestId('AudioElapsed');
@@ -288,7 +288,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.keyboard.press('Enter');
     await expect(quick.getByTestId('QuickSettingsFontSize')).toHaveText('21');
     await pageSettled(page);
-    await expectAccessible(page, `quick settings, ${theme}`, '[aria-label="Quick settings"][data-panel-anchor]');
+    await expectAccessible(page, `quick settings, ${theme}`, '[data-testid="BibleScreen"] [aria-label="Quick settings"][data-panel-anchor]');
     await page.screenshot({ path: `/tmp/i12-quick-${theme}.png` });
     await page.keyboard.press('Escape');
     await expect(quick).toHaveAttribute('data-panel-open', 'false');

@@ -24,9 +24,18 @@ export interface VerseTextProps {
   crossReference?: string | null;
   maxLines?: number;
   onRefTap?: () => void;
+  /** Makes the location and the verse one button (the reader's verse row), beside the "ref:" link. */
+  verseButton?: VerseButton;
 }
 
-export function VerseText({ backgroundColor, textColor, verseLocation, verse, crossReference, maxLines, onRefTap }: VerseTextProps): ReactNode {
+export interface VerseButton {
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly pressed: boolean;
+  readonly fadeAmount: number;
+}
+
+export function VerseText({ backgroundColor, textColor, verseLocation, verse, crossReference, maxLines, onRefTap, verseButton }: VerseTextProps): ReactNode {
   const theme = useCachedTheme();
   const fontSize = useAtomValue(userConfigState).fontSize;
   const d = theme.defaults;
@@ -34,8 +43,8 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
     maxLines === undefined
       ? {}
       : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-  return (
-    <p data-testid="VerseText" style={{ margin: 0, fontFamily: VERSE_FONT, lineHeight: VERSE_LINE_HEIGHT, overflowWrap: 'anywhere', ...clamp }}>
+  const text = (
+    <>
       <span
         data-part="location"
         style={{
@@ -61,6 +70,24 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
       >
         {verse.trim()}
       </span>
+    </>
+  );
+  return (
+    <p data-testid="VerseText" style={{ margin: 0, fontFamily: VERSE_FONT, lineHeight: VERSE_LINE_HEIGHT, overflowWrap: 'anywhere', ...clamp }}>
+      {verseButton === undefined ? (
+        text
+      ) : (
+        <TouchableOpacity
+          inline
+          fadeAmount={verseButton.fadeAmount}
+          onTap={verseButton.onTap}
+          label={verseButton.label}
+          aria-pressed={verseButton.pressed}
+          data-selected={verseButton.pressed ? 'true' : undefined}
+        >
+          {text}
+        </TouchableOpacity>
+      )}
       {crossReference !== undefined && crossReference !== null && crossReference !== '' && (
         <>
           {' '}

@@ -9,6 +9,7 @@ import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { createStore, Provider } from '../../app/store';
+import { FavoriteDevotionFile } from '../../data/local/favorite_devotion_file';
 import { ChapterMetadata } from '../../models/chapter_metadata';
 import { emptyUserConfig } from '../../models/user_config';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
@@ -50,9 +51,7 @@ export async function run(root: HTMLElement): Promise<void> {
     const books = store.get(booksStateProvider(store).atom);
     const now = Date.now();
     const description = BibleTranslationModelExt.description(translation);
-    store.set(
-      recentlyViewedChaptersState,
-      Array.from({ length: visits }, (_, i) => {
+    const history = Array.from({ length: visits }, (_, i) => {
         const book = books[i % books.length];
         const chapterId = 1 + (Math.floor(i / books.length) % book.numOfChapters);
         return new ChapterMetadata({
@@ -64,8 +63,10 @@ export async function run(root: HTMLElement): Promise<void> {
           translation: description,
           verseNum: i % 3 === 0 ? 1 + (i % 20) : null,
         });
-      }),
-    );
+      });
+    // stored as well, as earlier visits would be: a new visit adds to the stored list
+    await new FavoriteDevotionFile().replaceList('chaptersViewHistory', history.map((entry) => entry.toJson()));
+    store.set(recentlyViewedChaptersState, history);
   }
 
   registerVerseSearchRoutes();

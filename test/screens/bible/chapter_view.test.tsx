@@ -61,6 +61,8 @@ function mount(chapter: Chapter, store: AppStore, { isCurrent = true, preference
 
 const row = (verse: number) => document.querySelector<HTMLElement>(`[data-verse="${verse}"][data-kind="body"] [role="button"]`)!;
 const verseSpan = (verse: number) => row(verse).querySelector<HTMLElement>('[data-part="verse"]')!;
+/** The whole verse row: its background, its selection bar. */
+const tile = (verse: number) => document.querySelector<HTMLElement>(`[data-verse="${verse}"][data-kind="body"] [data-part="selection-bar"]`)!.parentElement!;
 
 describe('ChapterView', () => {
   it('shows the error view in place of the rows of an empty chapter, and the footer after it', () => {
@@ -122,8 +124,8 @@ describe('ChapterView', () => {
     fireEvent.click(row(2), { detail: 0 });
     expect(store.get(pageSelection).map((v) => v.verseLocation.verseNum)).toEqual([2]);
     expect(row(2).getAttribute('aria-pressed')).toBe('true');
-    expect(row(2).querySelector<HTMLElement>('[data-part="selection-bar"]')!.style.background).toBe('rgb(255, 255, 255)');
-    expect(row(1).querySelector<HTMLElement>('[data-part="selection-bar"]')!.style.background).toBe('rgba(0, 0, 0, 0)');
+    expect(tile(2).querySelector<HTMLElement>('[data-part="selection-bar"]')!.style.background).toBe('rgb(255, 255, 255)');
+    expect(tile(1).querySelector<HTMLElement>('[data-part="selection-bar"]')!.style.background).toBe('rgba(0, 0, 0, 0)');
     fireEvent.click(row(2), { detail: 0 });
     expect(store.get(pageSelection)).toEqual([]);
     expect(store.get(pageSheetFlag)).toBe(true);
@@ -188,8 +190,8 @@ describe('a chapter opened at a verse', () => {
 
   it('tints the verse, scrolls its first row to the top 500 ms later and clears it after 3 s', () => {
     const { store, scrolls } = openAt(17);
-    expect(row(17).style.background).toBe('rgba(247, 198, 124, 0.4)');
-    expect(row(16).style.background).toBe('rgba(0, 0, 0, 0)');
+    expect(tile(17).style.background).toBe('rgba(247, 198, 124, 0.4)');
+    expect(tile(16).style.background).toBe('rgba(0, 0, 0, 0)');
     act(() => void vi.advanceTimersByTime(499));
     expect(scrolls).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersByTime(1));
@@ -197,7 +199,7 @@ describe('a chapter opened at a verse', () => {
     expect(scrolls).toHaveBeenCalledWith(17, 1000);
     act(() => void vi.advanceTimersByTime(2500));
     expect(store.get(selectedVerseNumber)).toBe(null);
-    expect(row(17).style.background).toBe('rgba(0, 0, 0, 0)');
+    expect(tile(17).style.background).toBe('rgba(0, 0, 0, 0)');
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { ErrorBoundary } from '../../../app/error_guard';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import { InfoView } from '../../../shared_components/info_view';
-import { TouchableOpacity } from '../../../shared_components/touchable_opacity';
 import { VerseText } from '../../../shared_components/verse_text';
 import { useCachedTheme } from '../../../themes/cached_theme';
 import { scaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
@@ -66,12 +65,12 @@ export function VerseBodyTile({
   const theme = useCachedTheme();
   const barColor = isSelected ? (theme.isLight ? BLACK : WHITE) : TRANSPARENT;
   return (
-    <TouchableOpacity
-      fadeAmount={0.15}
-      onTap={onTap}
-      label={label}
-      aria-pressed={isSelected}
-      data-selected={isSelected ? 'true' : undefined}
+    // the row is no control itself: the verse and its "ref:" link are two controls side by side, and a
+    // tap on the row's spare room selects the verse as a tap on its text does
+    <div
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('[role="button"], [role="link"]')) onTap();
+      }}
       style={{
         display: 'flex',
         alignItems: 'stretch',
@@ -81,6 +80,7 @@ export function VerseBodyTile({
         transition: 'background-color 400ms ease-out',
         // the text keeps its line breaks and the em spaces that indent poetry lines
         whiteSpace: 'pre-wrap',
+        cursor: 'pointer',
       }}
     >
       <span
@@ -102,9 +102,10 @@ export function VerseBodyTile({
           verse={verse}
           crossReference={crossReferenceCount}
           onRefTap={onCrossReferenceTap}
+          verseButton={{ onTap, label, pressed: isSelected, fadeAmount: 0.15 }}
         />
       </span>
-    </TouchableOpacity>
+    </div>
   );
 }
 
