@@ -38,8 +38,8 @@ async function saveThreeDays(page: Page): Promise<string[]> {
 }
 
 async function openSavedList(page: Page): Promise<void> {
-  await page.getByTestId('tab-/settings').click();
-  await page.getByRole('button', { name: 'Saved devotions' }).click();
+  await page.getByTestId('tab-/bookmark').click();
+  await page.getByTestId('BookmarkCard_Devotions').click();
   await expect(page.getByTestId('DevotionsBookmark')).toBeVisible();
   await pageSettled(page);
 }
