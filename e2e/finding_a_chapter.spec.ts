@@ -79,7 +79,8 @@ test('"love" lists every hit with marks, a hit opens the reader at its verse, an
   const first = cards(page).first();
   const title = (await first.locator('[data-part="title"]').textContent())!;
   const [, chapter, verse] = /(\d+):(\d+)$/.exec(title)!;
-  await first.click();
+  // the card by its title: the list may re-measure between the read and the tap
+  await cards(page).filter({ has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${title}$`) }) }).first().click();
   await expect(route(page, '/verseSearch')).toHaveCount(0);
   await expect(currentPage(page)).toHaveAttribute('data-chapter', chapter);
   const row = currentPage(page).locator(`[data-verse="${verse}"][data-kind="body"] [role="button"]`).first();
