@@ -4,20 +4,10 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
+import { documents } from './stored_config';
 
 const AUTH_PORT = Number(process.env.E2E_AUTH_PORT ?? 9197);
 const PASSWORD = 'Passw0rd!';
-
-interface StoredDocument {
-  path: string;
-  data: Record<string, unknown>;
-}
-
-async function documents(request: APIRequestContext, collection: string): Promise<StoredDocument[]> {
-  const r = await request.get(`/__test/documents?collection=${collection}`);
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { documents: StoredDocument[] }).documents;
-}
 
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });

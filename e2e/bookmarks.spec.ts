@@ -1,17 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
-
-interface StoredDocument {
-  path: string;
-  data: Record<string, unknown>;
-}
-
-async function documents(request: APIRequestContext, collection: string): Promise<StoredDocument[]> {
-  const r = await request.get(`/__test/documents?collection=${collection}`);
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { documents: StoredDocument[] }).documents;
-}
+import { documents } from './stored_config';
 
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
 const verseRow = (page: Page, n: number) => currentPage(page).locator(`[data-verse="${n}"][data-kind="body"] [role="button"]`).first();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { UserConfigJson } from '../src/models/user_config';
 
 /** The app's stored configuration in this browser, patched first when asked (a second tab of the app's origin reads it). */
@@ -20,4 +20,16 @@ export async function sentEvents(page: Page): Promise<{ name: string; properties
   expect(r.ok()).toBe(true);
   const items = ((await r.json()) as { items: { name: string; body: { parameters?: Record<string, unknown> } }[] }).items;
   return items.map((i) => ({ name: i.name, properties: i.body.parameters ?? {} }));
+}
+
+export interface StoredDocument {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+/** The local cloud's documents of one collection, as plain JSON. */
+export async function documents(request: APIRequestContext, collection: string): Promise<StoredDocument[]> {
+  const r = await request.get(`/__test/documents?collection=${collection}`);
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { documents: StoredDocument[] }).documents;
 }
