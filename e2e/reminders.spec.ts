@@ -151,8 +151,7 @@ test('a launch from a reminder shows the devotion tab once; a pending entry of a
   await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
 });
 
-// fails since the screens were put together: the missed reminder is not shown; to be found out
-test.fixme('with no app page open, a periodic sync shows a reminder missed earlier today', async ({ page, context }) => {
+test('with no app page open, a periodic sync shows a reminder missed earlier today', async ({ page, context }) => {
   await startApp(page);
   await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 15_000 }).toBe(7);
   // the worker runs on the real clock, not the page's: a reminder due a minute ago
@@ -160,6 +159,12 @@ test.fixme('with no app page open, a periodic sync shows a reminder missed earli
   const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   const missed = { id: 424242, title: 'Psalm 23:1', body: 'The LORD is my shepherd; I shall not want.', payload: '', nextAt: Math.round(now - 60_000), zone };
   await putRecords(page, 'pending', [[missed.id, missed]]);
+  // a periodic sync reaches only an activated worker, and the first install precaches the whole app
+  await page.evaluate(async () => {
+    const active = (await navigator.serviceWorker.ready).active;
+    if (active === null || active.state === 'activated') return;
+    await new Promise<void>((resolve) => active.addEventListener('statechange', () => active.state === 'activated' && resolve()));
+  });
 
   const blank = await context.newPage();
   const cdp = await context.newCDPSession(blank);
