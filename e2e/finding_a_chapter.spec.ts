@@ -76,11 +76,12 @@ test('"love" lists every hit with marks, a hit opens the reader at its verse, an
   await expect(page.getByTestId('VerseSearchResults').locator(`[role="listitem"][aria-posinset="${expected}"]`)).toBeVisible();
   await page.getByTestId('VerseSearchResults').evaluate((el) => (el.scrollTop = 0));
 
-  const first = cards(page).first();
+  // the first hit by its place in the list: rows from the bottom may still be drawn for a moment
+  const first = page.getByTestId('VerseSearchResults').locator('[role="listitem"][aria-posinset="1"]');
+  await expect(first).toBeInViewport();
   const title = (await first.locator('[data-part="title"]').textContent())!;
   const [, chapter, verse] = /(\d+):(\d+)$/.exec(title)!;
-  // the card by its title: the list may re-measure between the read and the tap
-  await cards(page).filter({ has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${title}$`) }) }).first().click();
+  await first.getByTestId('SearchedVerseTile').click();
   await expect(route(page, '/verseSearch')).toHaveCount(0);
   await expect(currentPage(page)).toHaveAttribute('data-chapter', chapter);
   const row = currentPage(page).locator(`[data-verse="${verse}"][data-kind="body"] [role="button"]`).first();
