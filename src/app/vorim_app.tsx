@@ -25,6 +25,7 @@ import { AppRouter } from './app_router';
 import { preloadAfterFirstChapter } from './preload_screens';
 import { userConfigStateProvider } from './state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from './store';
+import { VerseFontSize } from '../shared_components/verse_text';
 
 export const APP_TITLE = 'Vorim Bible';
 export const INITIAL_ROUTE = '/';
@@ -61,6 +62,7 @@ export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNod
   useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch]), [store]);
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
+      <VerseFontSize />
       <AppNavigatorHost {...(history === undefined ? {} : { history })} />
       <FeedbackHost />
       <DialogHost />

@@ -1,10 +1,12 @@
 // One verse as rich text: its location, the verse, and the "ref:" link to its cross references.
-// It follows the user's font size, so a change in quick settings resizes every verse at once.
+// Its sizes follow the user's font size through one document-wide custom property, so a change in
+// quick settings resizes every verse at once without drawing any of them again.
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSProperties, ReactNode } from 'react';
 import { userConfigState } from '../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../app/store';
 import { useCachedTheme } from '../themes/cached_theme';
-import { scaledPx, vorimFontStack } from '../themes/vorim_theme_data';
+import { VERSE_FONT_SIZE_VAR, verseScaledPx, vorimFontStack } from '../themes/vorim_theme_data';
 import type { Color } from '../utils/color';
 import { DEFAULT_FADE_AMOUNT, TouchableOpacity } from './touchable_opacity';
 
@@ -35,9 +37,19 @@ export interface VerseButton {
   readonly fadeAmount: number;
 }
 
+/** Sets the user's font size for every verse text of the document, portals included. */
+export function VerseFontSize(): ReactNode {
+  const fontSize = useAtomValue(userConfigState).fontSize;
+  return <GlobalStyles styles={{ ':root': { [VERSE_FONT_SIZE_VAR]: `${fontSize}px` } }} />;
+}
+
+const PARAGRAPH: CSSProperties = { margin: 0, fontFamily: VERSE_FONT, lineHeight: VERSE_LINE_HEIGHT, overflowWrap: 'anywhere' };
+const LOCATION_SIZE = verseScaledPx(LOCATION_SCALE);
+const VERSE_SIZE = verseScaledPx();
+const REFERENCE_SIZE = verseScaledPx(REFERENCE_SCALE);
+
 export function VerseText({ backgroundColor, textColor, verseLocation, verse, crossReference, maxLines, onRefTap, verseButton }: VerseTextProps): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
   const d = theme.defaults;
   const clamp: CSSProperties =
     maxLines === undefined
@@ -52,7 +64,7 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
           top: LOCATION_SHIFT_DOWN_PX,
           color: d.goldTextColor.toCss(),
           fontWeight: 400,
-          fontSize: scaledPx(fontSize * LOCATION_SCALE),
+          fontSize: LOCATION_SIZE,
         }}
       >
         {verseLocation}
@@ -61,7 +73,7 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
         data-part="verse"
         style={{
           color: textColor.toCss(),
-          fontSize: scaledPx(fontSize),
+          fontSize: VERSE_SIZE,
           lineHeight: VERSE_LINE_HEIGHT,
           background: backgroundColor.toCss(),
           boxDecorationBreak: 'clone',
@@ -73,7 +85,7 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
     </>
   );
   return (
-    <p data-testid="VerseText" style={{ margin: 0, fontFamily: VERSE_FONT, lineHeight: VERSE_LINE_HEIGHT, overflowWrap: 'anywhere', ...clamp }}>
+    <p data-testid="VerseText" style={maxLines === undefined ? PARAGRAPH : { ...PARAGRAPH, ...clamp }}>
       {verseButton === undefined ? (
         text
       ) : (
@@ -99,7 +111,7 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
             onTap={onRefTap}
             role="link"
             label={`ref:${crossReference}, cross references`}
-            style={{ color: d.skyTextColor.withAlpha(0xff).toCss(), fontStyle: 'italic', fontSize: scaledPx(fontSize * REFERENCE_SCALE) }}
+            style={{ color: d.skyTextColor.withAlpha(0xff).toCss(), fontStyle: 'italic', fontSize: REFERENCE_SIZE }}
           >
             ref:{crossReference}
           </TouchableOpacity>

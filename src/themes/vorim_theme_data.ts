@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { Color } from '../utils/color';
 import type { BrightnessPreference } from '../resources/brightness_preference';
+import { DEFAULT_FONT_SIZE } from '../models/user_config';
 import '@fontsource-variable/noto-sans-ethiopic';
 import './ethiopic_font.css';
 
@@ -75,6 +76,19 @@ export const vorimFontStack =
 
 /** CSS custom property holding the page's text scale (capped by the route table). */
 export const TEXT_SCALE_VAR = '--vorim-text-scale';
+
+/** CSS custom property holding the reader's chosen verse size in pixels, set once for the document. */
+export const VERSE_FONT_SIZE_VAR = '--vorim-verse-font-size';
+
+/**
+ * A size following the reader's verse size (`scale` times it, plus `addPx`), multiplied by the page's
+ * text scale: a change of size restyles the verses without drawing them again.
+ */
+export function verseScaledPx(scale = 1, addPx = 0): string {
+  const verse = `var(${VERSE_FONT_SIZE_VAR}, ${DEFAULT_FONT_SIZE}px)`;
+  const size = scale === 1 ? verse : `${verse} * ${scale}`;
+  return `calc((${size} + ${addPx}px) * var(${TEXT_SCALE_VAR}, 1))`;
+}
 
 /** A size in logical pixels, multiplied by the page's text scale. */
 export function scaledPx(px: number): string {

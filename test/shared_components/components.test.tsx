@@ -18,7 +18,7 @@ import { InfoView } from '../../src/shared_components/info_view';
 import { PillProgressIndicator } from '../../src/shared_components/pill_progress_indicator';
 import { TextEditingController } from '../../src/shared_components/text_editing_controller';
 import { TextFieldWithLabel } from '../../src/shared_components/text_field_with_label';
-import { VerseText } from '../../src/shared_components/verse_text';
+import { VerseFontSize, VerseText } from '../../src/shared_components/verse_text';
 import { VorimAppBar } from '../../src/shared_components/vorim_appbar';
 import { VorimButton, VorimButtonType, vorimButtonLook } from '../../src/shared_components/vorim_button';
 import { VorimIconButtons } from '../../src/shared_components/vorim_icon_button';
@@ -70,15 +70,25 @@ describe('VorimAppBar', () => {
 describe('VerseText', () => {
   const base = { backgroundColor: transparent, textColor: white, verseLocation: '16', verse: '  For God so loved the world  ' };
 
-  it('trims the verse and follows the user font size as it changes', () => {
+  it('trims the verse; every size follows the user font size, set once for the document', () => {
     const store = createStore();
-    renderThemed(<VerseText {...base} crossReference="12" onRefTap={() => {}} />, { store });
+    renderThemed(
+      <>
+        <VerseFontSize />
+        <VerseText {...base} crossReference="12" onRefTap={() => {}} />
+      </>,
+      { store },
+    );
     const verse = document.querySelector<HTMLElement>('[data-part="verse"]')!;
+    const rootSize = () => /--vorim-verse-font-size:\s*(\d+)px/.exec([...document.querySelectorAll('style')].map((s) => s.textContent).join('\n'))?.[1];
     expect(verse.textContent).toBe('For God so loved the world');
-    expect(verse.style.fontSize).toBe('calc(20px * var(--vorim-text-scale, 1))');
+    expect(rootSize()).toBe('20');
+    expect(verse.style.fontSize).toBe('calc((var(--vorim-verse-font-size, 20px) + 0px) * var(--vorim-text-scale, 1))');
+    expect(document.querySelector<HTMLElement>('[data-part="location"]')!.style.fontSize).toBe(
+      'calc((var(--vorim-verse-font-size, 20px) * 0.8 + 0px) * var(--vorim-text-scale, 1))',
+    );
     act(() => store.set(userConfigState, store.get(userConfigState).copyWith({ fontSize: 30 })));
-    expect(verse.style.fontSize).toBe('calc(30px * var(--vorim-text-scale, 1))');
-    expect(document.querySelector<HTMLElement>('[data-part="location"]')!.style.fontSize).toBe('calc(24px * var(--vorim-text-scale, 1))');
+    expect(rootSize()).toBe('30');
   });
 
   it('links "ref:" and the count, which runs onRefTap', () => {

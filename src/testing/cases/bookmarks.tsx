@@ -18,6 +18,7 @@ import { highlightBookmarkState, highlightBookmarkStateNotifier } from '../../sc
 import { DialogHost } from '../../shared_components/custom_alert_dialog';
 import { ToastHost } from '../../shared_components/toast';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
+import { VerseFontSize } from '../../shared_components/verse_text';
 
 const COLOURS = [0xffffeb3b, 0xff5ed2fa, 0xff8cff32, 0xfff090ea];
 const BOOKS = ['Genesis', 'Exodus', 'Psalms', 'John', 'Romans'];
@@ -95,6 +96,7 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <Provider store={store}>
       <VorimThemeProvider brightnessPreference={theme}>
+        <VerseFontSize />
         <AppNavigatorHost history={null} />
         <DialogHost />
         <ToastHost />

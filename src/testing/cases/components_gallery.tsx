@@ -19,7 +19,7 @@ import { SocialSignInbutton } from '../../shared_components/social_signin_button
 import { TextEditingController } from '../../shared_components/text_editing_controller';
 import { TextFieldWithLabel } from '../../shared_components/text_field_with_label';
 import { MessageHost, Toast, ToastHost, ToastType } from '../../shared_components/toast';
-import { VerseText } from '../../shared_components/verse_text';
+import { VerseFontSize, VerseText } from '../../shared_components/verse_text';
 import { VorimAppBar } from '../../shared_components/vorim_appbar';
 import { VorimButton, VorimButtonType } from '../../shared_components/vorim_button';
 import { VorimIconButtons } from '../../shared_components/vorim_icon_button';
@@ -211,6 +211,7 @@ function App(): ReactNode {
   const preference = useAtomValue(themeChangeState);
   return (
     <VorimThemeProvider brightnessPreference={preference}>
+      <VerseFontSize />
       <AppNavigatorHost />
       <ToastHost />
       <DialogHost />

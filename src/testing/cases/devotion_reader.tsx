@@ -13,6 +13,7 @@ import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources
 import { DevotionScreen } from '../../screens/devotion/devotion_screen';
 import { NotificationSchedulerService } from '../../services/notification_scheduler_service';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
+import { VerseFontSize } from '../../shared_components/verse_text';
 
 declare global {
   interface Window {
@@ -44,6 +45,7 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <Provider store={store}>
       <VorimThemeProvider brightnessPreference={theme}>
+        <VerseFontSize />
         <AppNavigatorHost history={null} />
       </VorimThemeProvider>
     </Provider>,

@@ -22,6 +22,7 @@ import { preloadVerseSearch, registerVerseSearchRoutes } from '../../screens/ver
 import { VorimThemeProvider } from '../../themes/vorim_theme';
 import { preloadAfterFirstChapter } from '../../app/preload_screens';
 import { webIdleScheduler } from '../../platform/idle_scheduler/web_idle_scheduler';
+import { VerseFontSize } from '../../shared_components/verse_text';
 
 export interface FindingProbe {
   push(name: string, argument?: unknown): void;
@@ -88,6 +89,7 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <Provider store={store}>
       <VorimThemeProvider brightnessPreference={theme}>
+        <VerseFontSize />
         <AppNavigatorHost history={null} />
       </VorimThemeProvider>
     </Provider>,

@@ -17,6 +17,7 @@ import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources
 import { BibleScreen } from '../../screens/bible/bible_screen';
 import { chapterStateProvider } from '../../screens/bible/chapters_page_state_notifier';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
+import { VerseFontSize } from '../../shared_components/verse_text';
 
 export interface ReaderProbe {
   chapter(): { bookId: number; chapterId: number; verses: number };
@@ -118,6 +119,7 @@ export async function run(root: HTMLElement): Promise<void> {
   createRoot(root).render(
     <Provider store={store}>
       <VorimThemeProvider brightnessPreference={theme}>
+        <VerseFontSize />
         <AppNavigatorHost history={null} />
       </VorimThemeProvider>
     </Provider>,

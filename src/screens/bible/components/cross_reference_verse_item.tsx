@@ -3,19 +3,20 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { selectedVerseNumber } from '../../../app/app_states';
 import { booksStateProvider } from '../../../app/state_notifiers/books_state_notifier';
 import { crossReferenceNavigationStackProvider } from '../../../app/state_notifiers/cross_reference_state_notifier';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
-import { useAtomValue, useStore, type AppStore } from '../../../app/store';
+import { useStore, type AppStore } from '../../../app/store';
 import type { Verse } from '../../../models/verse';
 import { VerseLocation } from '../../../models/verse_location';
 import type { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { TouchableOpacity } from '../../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../../themes/cached_theme';
-import { scaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
+import { verseScaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
 import { chapterStateProvider } from '../chapters_page_state_notifier';
 
 export const READ_FULL_CHAPTER = 'Read full Chapter';
 const TITLE_SCALE = 0.7;
 const LINK_SCALE = 0.6;
+const TITLE_SIZE = verseScaledPx(TITLE_SCALE);
+const LINK_SIZE = verseScaledPx(LINK_SCALE);
 
 /** "Romans 5:6-8": the verse's own book, its chapter and its location text. */
 export function crossReferenceTitle(ref: AppStore, verse: Verse): string {
@@ -57,7 +58,6 @@ export function CrossReferenceVerseItem({ panelController, verse, origin }: Cros
   const store = useStore();
   const theme = useCachedTheme();
   const d = theme.defaults;
-  const fontSize = useAtomValue(userConfigState).fontSize;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -73,15 +73,15 @@ export function CrossReferenceVerseItem({ panelController, verse, origin }: Cros
 
   return (
     <div role="listitem" data-testid="CrossReferenceVerseItem">
-      <h3 style={{ ...text, margin: '14px 0 6px', fontWeight: 700, fontSize: scaledPx(fontSize * TITLE_SCALE) }}>{title}</h3>
-      <p style={{ ...text, margin: 0, fontSize: scaledPx(fontSize * TITLE_SCALE), lineHeight: 1.4 }}>{verse.text.trim()}</p>
+      <h3 style={{ ...text, margin: '14px 0 6px', fontWeight: 700, fontSize: TITLE_SIZE }}>{title}</h3>
+      <p style={{ ...text, margin: 0, fontSize: TITLE_SIZE, lineHeight: 1.4 }}>{verse.text.trim()}</p>
       <TouchableOpacity
         role="link"
         label={`${READ_FULL_CHAPTER}: ${title}`}
         onTap={() => void handleReadFullChapterTap(store, target, origin, panelController, () => mounted.current)}
         style={{ display: 'inline-block', margin: '8px 0 12px', padding: '4px 0' }}
       >
-        <span style={{ color: d.skyTextColor.toCss(), fontFamily: vorimFontStack, fontStyle: 'italic', fontWeight: 500, fontSize: scaledPx(fontSize * LINK_SCALE) }}>
+        <span style={{ color: d.skyTextColor.toCss(), fontFamily: vorimFontStack, fontStyle: 'italic', fontWeight: 500, fontSize: LINK_SIZE }}>
           {READ_FULL_CHAPTER}
         </span>
       </TouchableOpacity>

@@ -3,12 +3,10 @@
 // redraws only the rows it changes.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ErrorBoundary } from '../../../app/error_guard';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
-import { useAtomValue } from '../../../app/store';
 import { InfoView } from '../../../shared_components/info_view';
 import { VerseText } from '../../../shared_components/verse_text';
 import { useCachedTheme } from '../../../themes/cached_theme';
-import { scaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
+import { verseScaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
 import { Color } from '../../../utils/color';
 import type { Verse } from '../../../models/verse';
 import { ITEM_INDEX_ATTRIBUTE } from './item_scroll_controller';
@@ -29,6 +27,9 @@ const SELECTION_BAR_GAP_PX = 5;
 /** Height a row is taken to have until it is first drawn (rows off screen are not laid out). */
 const ESTIMATED_ROW_HEIGHT_PX = 84;
 const HEADING_FONT = `"SFRegular", ${vorimFontStack}`;
+const HEADER_SIZE = verseScaledPx(1, 10);
+const SUBHEADER_SIZE = verseScaledPx(1, 4);
+const NOTE_SIZE = verseScaledPx();
 
 /** Rows far from the view skip layout and painting until they scroll near it. */
 const lazyRow: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: `auto ${ESTIMATED_ROW_HEIGHT_PX}px` };
@@ -111,7 +112,6 @@ export function VerseBodyTile({
 
 export function VerseHeaderTile({ text }: { text: string }): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
   return (
     <h2
       style={{
@@ -120,7 +120,7 @@ export function VerseHeaderTile({ text }: { text: string }): ReactNode {
         marginBottom: 30,
         color: theme.defaults.goldTextColor.toCss(),
         fontFamily: HEADING_FONT,
-        fontSize: scaledPx(fontSize + 10),
+        fontSize: HEADER_SIZE,
         fontWeight: 600,
         lineHeight: 1.25,
         whiteSpace: 'pre-line',
@@ -133,7 +133,6 @@ export function VerseHeaderTile({ text }: { text: string }): ReactNode {
 
 export function VerseSubheaderTile({ text }: { text: string }): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
   return (
     <h3
       style={{
@@ -142,7 +141,7 @@ export function VerseSubheaderTile({ text }: { text: string }): ReactNode {
         marginBottom: 30,
         color: theme.defaults.goldTextColor.toCss(),
         fontFamily: HEADING_FONT,
-        fontSize: scaledPx(fontSize + 4),
+        fontSize: SUBHEADER_SIZE,
         fontWeight: 500,
         lineHeight: 1.3,
         whiteSpace: 'pre-line',
@@ -153,7 +152,7 @@ export function VerseSubheaderTile({ text }: { text: string }): ReactNode {
   );
 }
 
-export function ReferencedVerseTile({ fontSize, text }: { fontSize: number; text: string }): ReactNode {
+export function ReferencedVerseTile({ text }: { text: string }): ReactNode {
   const theme = useCachedTheme();
   return (
     <aside
@@ -165,7 +164,7 @@ export function ReferencedVerseTile({ fontSize, text }: { fontSize: number; text
         border: `1px solid ${NOTE_BORDER.toCss()}`,
         color: theme.colors.gray[700].toCss(),
         fontFamily: HEADING_FONT,
-        fontSize: scaledPx(fontSize),
+        fontSize: NOTE_SIZE,
         lineHeight: 1.4,
       }}
     >
@@ -206,7 +205,6 @@ export const VerseItem = memo(function VerseItem({
   bookLabel,
 }: VerseItemProps): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
   const verseNum = row.verse.verseLocation.verseNum;
   let content: ReactNode;
   switch (row.kind) {
@@ -217,7 +215,7 @@ export const VerseItem = memo(function VerseItem({
       content = <VerseSubheaderTile text={row.text} />;
       break;
     case 'note':
-      content = <ReferencedVerseTile fontSize={fontSize} text={row.text} />;
+      content = <ReferencedVerseTile text={row.text} />;
       break;
     case 'body': {
       const highlighted = row.highlightColor !== null;
