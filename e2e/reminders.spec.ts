@@ -66,6 +66,22 @@ async function analyticsEventNames(request: APIRequestContext): Promise<string> 
   return JSON.stringify(await r.json());
 }
 
+/** The row each wheel of the open time picker has chosen: hour, minute, AM or PM. */
+function wheelChoices(page: Page): Promise<string[]> {
+  return page
+    .getByRole('dialog', { name: 'Reminder time' })
+    .getByRole('listbox')
+    .evaluateAll((wheels) =>
+      wheels.map((wheel) => {
+        const row = document.getElementById(wheel.getAttribute('aria-activedescendant') ?? '');
+        return row?.getAttribute('aria-selected') === 'true' ? (row.textContent ?? '') : '(none)';
+      }),
+    );
+}
+
+/** A wheel's turn eases out over 300 ms. */
+const WHEEL_SETTLE_MS = 400;
+
 async function openReminderScreen(page: Page): Promise<void> {
   await page.getByTestId('tab-/settings').click();
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -112,12 +128,28 @@ test('a time of 6:30 AM replaces every pending reminder; off clears them, on bri
   // by keyboard: the time box, then the picker
   await page.getByTestId('NotificationScreen_Time').focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('combobox', { name: 'Hour' }).selectOption('6');
-  await page.getByRole('combobox', { name: 'Minute' }).selectOption('30');
-  await page.getByRole('combobox', { name: 'AM or PM' }).selectOption('AM');
+  const picker = page.getByRole('dialog', { name: 'Reminder time' });
+  await expect.poll(() => wheelChoices(page)).toEqual(['8', '00', 'PM']);
+  for (const [wheel, keys] of [
+    ['Hour', ['ArrowUp', 'ArrowUp']],
+    ['Minute', Array(6).fill('PageDown')],
+    ['AM or PM', ['ArrowUp']],
+  ] as const) {
+    await page.keyboard.press('Tab');
+    await expect(picker.getByRole('listbox', { name: wheel })).toBeFocused();
+    for (const key of keys) await page.keyboard.press(key);
+  }
+  await expect.poll(() => wheelChoices(page)).toEqual(['6', '30', 'AM']);
+  await expect(picker.getByRole('option', { name: '30', selected: true })).toBeInViewport();
+  await page.waitForTimeout(WHEEL_SETTLE_MS);
   await page.screenshot({ path: '/tmp/reminder_picker_light.png' });
   await expectAccessible(page, 'reminder picker, light');
-  await page.getByRole('button', { name: 'Done' }).click();
+  // turning the wheels changes nothing until Done
+  await expect(page.getByTestId('NotificationScreen_Time')).toHaveText('8:00 PM');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('NotificationScreen_Time')).toHaveText('6:30 AM');
   await expect
     .poll(async () => (await pendingReminders(page)).map((r) => `${new Date(r.nextAt).getHours()}:${new Date(r.nextAt).getMinutes()}`).sort())
@@ -132,11 +164,38 @@ test('a time of 6:30 AM replaces every pending reminder; off clears them, on bri
   await expect.poll(async () => (await pendingReminders(page)).length).toBe(7);
 });
 
-test('the reminder screen in the dark theme', async ({ page }) => {
+test('the reminder screen in the dark theme; its wheels turn by touch, mouse wheel and tap, and Cancel keeps the time', async ({ page }) => {
   await startAppIn(page, 'dark');
   await openReminderScreen(page);
   await page.screenshot({ path: '/tmp/reminder_screen_dark.png' });
   await expectAccessible(page, 'reminder screen, dark');
+
+  await page.getByTestId('NotificationScreen_Time').click();
+  const picker = page.getByRole('dialog', { name: 'Reminder time' });
+  await expect.poll(() => wheelChoices(page)).toEqual(['8', '00', 'PM']);
+  // a finger pulls the minute wheel (the middle one) up by three rows
+  const wheels = (await picker.getByTestId('TimePicker_Wheels').boundingBox())!;
+  const x = wheels.x + wheels.width / 2;
+  const y = wheels.y + wheels.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => wheelChoices(page)).toEqual(['8', '03', 'PM']);
+  // the mouse wheel turns the hour wheel one row a notch
+  const hours = (await picker.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '8', exact: true }).boundingBox())!;
+  await page.mouse.move(hours.x + hours.width / 2, hours.y + hours.height / 2);
+  await page.mouse.wheel(0, 100);
+  await expect.poll(() => wheelChoices(page)).toEqual(['9', '03', 'PM']);
+  await picker.getByRole('option', { name: 'AM' }).click();
+  await expect.poll(() => wheelChoices(page)).toEqual(['9', '03', 'AM']);
+  await page.waitForTimeout(WHEEL_SETTLE_MS);
+  await page.screenshot({ path: '/tmp/reminder_picker_dark.png' });
+  await expectAccessible(page, 'reminder picker, dark');
+
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByTestId('NotificationScreen_Time')).toHaveText('8:00 PM');
 });
 
 test('a launch from a reminder shows the devotion tab once; a pending entry of another shape is cleared', async ({ page }) => {
