@@ -96,6 +96,13 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
   const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data: JSON.stringify({ kind: 'support-chat', ticketId: 'from-worker', title: 'Vorim Bible support', body: 'Pushed' }) });
   await expect.poll(async () => (await notificationTags(page)).includes('support-chat-from-worker')).toBe(true);
+
+  // a tap with no window open opens the app at an address naming the chat: the chat opens, and the
+  // address forgets it so that a reload does not open it again
+  await page.goto(`/?opened=support-chat&ticket=${encodeURIComponent(ticketId)}`);
+  await expect(page.getByTestId('FeedbackChat')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('FeedbackMessage_support')).toHaveCount(2);
+  expect(new URL(page.url()).search).toBe('');
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -175,6 +175,22 @@ describe('push notification services', () => {
     expect(feedback.view).toEqual({ screen: 'chat', ticketId: 't1' });
   });
 
+  it.each([
+    ['a support-chat tap opens its chat', { kind: 'support-chat', ticketId: 't4' }, { screen: 'chat', ticketId: 't4' }],
+    ['a tap of another kind is left alone', { kind: 'devotion-reminder', ticketId: 't4' }, null],
+  ])('reads the tap the app was opened by: %s', async (_name, tap, view) => {
+    const { feedback, push } = service(fakeChat().chat);
+    push.launchTap = tap;
+    const services = new PushNotificationServices(feedback);
+    services.presentShakePushNotifications();
+    await settle();
+    expect(feedback.view).toEqual(view);
+    feedback.close();
+    // once only
+    new PushNotificationServices(feedback).presentShakePushNotifications();
+    await settle();
+    expect(feedback.view).toBeNull();
+  });
 });
 
 describe('one token for the set-up and the listener', () => {
