@@ -3,6 +3,15 @@ import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
 import { documents } from './stored_config';
 
+// without VITE_PRODUCT_URL the shared texts end with the address the app is served from
+const PRODUCT_URL = process.env.VITE_PRODUCT_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 8797}`;
+// Genesis 1:1-3 of the sample text the Amharic database ships with
+const GENESIS_1 = [
+  'In the beginning God created the heaven and the earth.',
+  'And the earth was without form, and void; and darkness was upon the face of the deep. And the Spirit of God moved upon the face of the waters.',
+  'And God said, Let there be light: and there was light.',
+];
+
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
 const verseRow = (page: Page, n: number) => currentPage(page).locator(`[data-verse="${n}"][data-kind="body"] [role="button"]`).first();
 const sheet = (page: Page) => currentPage(page).getByTestId('HighlightModal');
@@ -39,6 +48,11 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 test('highlights in the reader become groups: searched, noted, shared and deleted, each mirrored in the cloud', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  });
   await startApp(page);
   await highlight(page, 'FFF090EA', 3, 1, 2);
   await expect.poll(async () => (await documents(request, 'highlight')).length).toBe(3);
@@ -91,6 +105,15 @@ test('highlights in the reader become groups: searched, noted, shared and delete
   await noteField.fill('Light, then the sun');
   await page.getByTestId('HighlightNote_Title').click();
   await expect.poll(async () => (await documents(request, 'highlightNote')).map((d) => [d.path, d.data.text])).toEqual([[created!.path, 'Light, then the sun']]);
+  // the group is shared from its card, verses in order, with its note
+  await page.getByTestId('HighlightNoteScreen').getByTestId('VorimAppBar_Back').click();
+  await expect(page.getByTestId('HighlightNoteScreen')).toHaveCount(0);
+  await cards(page).nth(1).getByTestId('HighlightCard_Share').click();
+  const sharedTexts = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.map((d) => [d.title, d.text?.replace(/^[A-Z][a-z]{2} \d{1,2}, \d{4} $/m, '<date> ')]));
+  await expect
+    .poll(sharedTexts)
+    .toEqual([['Vorim Bible', `${GENESIS_1.map((v, i) => `${i + 1} ${v}`).join('\n')}\nዘፍጥረት 1:1-3\n\nNotes:\n<date> \nLight, then the sun\n\n\n${PRODUCT_URL}`]]);
+  await cards(page).nth(1).getByTestId('HighlightCard_Open').click();
   // an emptied note keeps its text
   await noteField.fill('');
   await page.getByTestId('HighlightNote_Title').click();

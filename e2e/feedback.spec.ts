@@ -23,7 +23,7 @@ test.beforeEach(async ({ request, context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-test('a ticket from the form reaches the service and "feedbackAndSupport"; a reply notifies, counts unread and is read in the chat', async ({ page, request, context }) => {
+test('a ticket from the form reaches the service and "feedbackAndSupport"; a reply notifies, counts unread and is read in the chat, which shows the next one as it comes', async ({ page, request, context }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
@@ -74,6 +74,11 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
   await page.getByTestId('FeedbackReply').fill('Great, thank you');
   await page.getByTestId('FeedbackSend').click();
   await expect(page.getByTestId('FeedbackMessage_user')).toHaveCount(2);
+  // a reply that comes while the chat is open shows in it, and is read there
+  const next = await request.post('/__test/feedback-replies', { data: { ticketId, text: 'Anything else?' } });
+  expect(((await next.json()) as { pushedTo: number }).pushedTo).toBe(1);
+  await expect(page.getByTestId('FeedbackChat').getByRole('listitem')).toHaveText(['You: Verses vanish\n\n<script>alert(1)</script> after a swipe', 'Support: Thanks, <b>fixed</b>', 'You: Great, thank you', 'Support: Anything else?']);
+  await expect.poll(async () => ((await (await request.get(`/__test/feedback-conversations?uid=${uid}`)).json()) as { conversations: { unread: number }[] }).conversations[0]!.unread).toBe(0);
   // the back button closes the overlay, and nothing is unread any more
   await page.goBack();
   await expect(overlay(page)).toHaveCount(0);
@@ -91,6 +96,13 @@ test('a ticket from the form reaches the service and "feedbackAndSupport"; a rep
   const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data: JSON.stringify({ kind: 'support-chat', ticketId: 'from-worker', title: 'Vorim Bible support', body: 'Pushed' }) });
   await expect.poll(async () => (await notificationTags(page)).includes('support-chat-from-worker')).toBe(true);
+
+  // a tap with no window open opens the app at an address naming the chat: the chat opens, and the
+  // address forgets it so that a reload does not open it again
+  await page.goto(`/?opened=support-chat&ticket=${encodeURIComponent(ticketId)}`);
+  await expect(page.getByTestId('FeedbackChat')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('FeedbackMessage_support')).toHaveCount(2);
+  expect(new URL(page.url()).search).toBe('');
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker's part of the support chat: a push message becomes the chat notification, and a
 // tap on one brings the app forward with the chat open.
-import { NOTIFICATION_OPENED_MESSAGE } from './platform/push_messaging/push_messaging';
+import { NOTIFICATION_OPENED_MESSAGE, notificationLaunchUrl } from './platform/push_messaging/push_messaging';
 
 export const SUPPORT_CHAT_KIND = 'support-chat';
 
@@ -35,7 +35,7 @@ export async function firebaseMessagingBackgroundHandler(scope: ServiceWorkerGlo
   });
 }
 
-/** A tap on a chat notification: the open app is focused and told; otherwise the app opens. */
+/** A tap on a chat notification: the open app is focused and told; otherwise the app opens with the tap in its address. */
 export async function openSupportChat(scope: ServiceWorkerGlobalScope, notification: Notification): Promise<boolean> {
   const data = supportChatData(notification.data);
   if (data === null) return false;
@@ -46,7 +46,7 @@ export async function openSupportChat(scope: ServiceWorkerGlobalScope, notificat
     await client.focus().catch(() => client);
     client.postMessage({ type: NOTIFICATION_OPENED_MESSAGE, data: { kind: SUPPORT_CHAT_KIND, ticketId: data.ticketId } });
   } else {
-    await scope.clients.openWindow(scope.registration.scope);
+    await scope.clients.openWindow(notificationLaunchUrl(scope.registration.scope, { kind: SUPPORT_CHAT_KIND, ticketId: data.ticketId }));
   }
   return true;
 }

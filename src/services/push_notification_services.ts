@@ -65,13 +65,16 @@ export class PushNotificationServices {
     this.listening = true;
     void (async () => {
       try {
-        // a token that cannot be had is reported where it was asked for
-        const token = await (this.token ?? this.getToken()).catch(() => null);
         const push = await this.platform();
         push.onNotificationOpened(SUPPORT_CHAT_KIND, (data) => {
           void this.feedbackService.navigateToChatScreen(typeof data.ticketId === 'string' ? data.ticketId : undefined);
         });
+        // the tap that opened the app, when no window was open to hear it
+        const launch = push.takeLaunchTap(SUPPORT_CHAT_KIND);
+        if (launch !== null) void this.feedbackService.navigateToChatScreen(launch.ticketId);
         void this.feedbackService.refreshUnread();
+        // a token that cannot be had is reported where it was asked for
+        const token = await (this.token ?? this.getToken()).catch(() => null);
         if (token === null) return;
         const chat = await this.feedbackService.chat;
         push.listen(chat.streamUrl(token), (data) => void this.feedbackService.showChatNotification(data));

@@ -109,6 +109,13 @@ export interface FeedbackDocument {
   readonly source: typeof FEEDBACK_SOURCE;
 }
 
+/** The messages of a chat as shown and as just fetched, each once, in the order they were written. */
+export function mergeChatMessages(shown: readonly ChatMessage[], fetched: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map<number, ChatMessage>();
+  for (const message of [...shown, ...fetched]) byId.set(message.id, message);
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}
+
 export function feedbackDocument(report: FeedbackReport, user: User | null, id: string): FeedbackDocument {
   const description = report.description ?? '';
   return {
@@ -153,6 +160,7 @@ export class FeedbackService {
   private _unread = 0;
   private _chat: Promise<FeedbackChatPlatform> | null = null;
   private readonly unreadListeners = new Set<(count: number) => void>();
+  private readonly messageListeners = new Set<(ticketId: string) => void>();
   private readonly viewListeners = new Set<() => void>();
   private options: FeedbackServiceOptions;
 
@@ -294,10 +302,17 @@ export class FeedbackService {
     await (await this.chat).setPushToken(token);
   }
 
-  /** A push message of the service: a chat notification per ticket and the new unread count. */
+  /** Hears of each new reply pushed while the app runs, by its ticket, so an open chat can show it; gives the function that stops. */
+  listenChatMessages(listener: (ticketId: string) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /** A push message of the service: a chat notification per ticket, the new unread count, and word to an open chat. */
   async showChatNotification(data: Readonly<Record<string, unknown>>): Promise<void> {
     if (data.kind !== SUPPORT_CHAT_KIND || typeof data.ticketId !== 'string') return;
     if (typeof data.unread === 'number') this._setUnread(data.unread);
+    for (const listener of [...this.messageListeners]) listener(data.ticketId);
     const push = await this.push();
     await push.showNotification({
       title: typeof data.title === 'string' ? data.title : 'Vorim Bible support',

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../src/models/user';
-import type { FeedbackChatPlatform } from '../../src/platform/feedback_chat/feedback_chat';
+import type { ChatMessage, FeedbackChatPlatform } from '../../src/platform/feedback_chat/feedback_chat';
 import { memoryPushMessaging } from '../../src/platform/push_messaging/memory_push_messaging';
 import { PushNotificationServices, TOKEN_ERROR } from '../../src/services/push_notification_services';
-import { DARK_FEEDBACK_COLORS, FeedbackService, feedbackDocument, LIGHT_FEEDBACK_COLORS } from '../../src/services/shake_bugs_service';
+import { DARK_FEEDBACK_COLORS, FeedbackService, feedbackDocument, LIGHT_FEEDBACK_COLORS, mergeChatMessages } from '../../src/services/shake_bugs_service';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import { RecordingCloud, settle } from '../screens/bible/highlight_fixtures';
 
@@ -103,15 +103,30 @@ describe('feedback service', () => {
     await expect(failing.identifyUser('u1', {})).resolves.toBeUndefined();
   });
 
-  it('turns a chat message into the notification of its ticket and the new unread count', async () => {
+  it('turns a chat message into the notification of its ticket, the new unread count and word to an open chat', async () => {
     const { feedback, push } = service(fakeChat().chat);
     push.state = 'granted';
     const counts: number[] = [];
+    const tickets: string[] = [];
     feedback.listenUnreadMessage((n) => counts.push(n));
+    const stop = feedback.listenChatMessages((id) => tickets.push(id));
     await feedback.showChatNotification({ kind: 'support-chat', ticketId: 't9', title: 'Support', body: '<b>Fixed</b>', unread: 1 });
     await feedback.showChatNotification({ kind: 'reminder', ticketId: 't9' });
-    expect(push.shown).toEqual([{ title: 'Support', body: '<b>Fixed</b>', tag: 'support-chat-t9', data: { kind: 'support-chat', ticketId: 't9' } }]);
-    expect(counts).toEqual([1]);
+    stop();
+    await feedback.showChatNotification({ kind: 'support-chat', ticketId: 't9', unread: 2 });
+    expect(push.shown.map((n) => n.tag)).toEqual(['support-chat-t9', 'support-chat-t9']);
+    expect(push.shown[0]).toEqual({ title: 'Support', body: '<b>Fixed</b>', tag: 'support-chat-t9', data: { kind: 'support-chat', ticketId: 't9' } });
+    expect(counts).toEqual([1, 2]);
+    expect(tickets).toEqual(['t9']);
+  });
+
+  it.each([
+    ['a fetch that adds a reply', [1, 2], [1, 2, 3], [1, 2, 3]],
+    ['a reply sent after the fetch began', [1, 2, 3], [1, 2], [1, 2, 3]],
+    ['a reply added to what was fetched', [2, 1], [3], [1, 2, 3]],
+  ])('keeps each chat message once, in order: %s', (_name, shown, fetched, ids) => {
+    const message = (id: number): ChatMessage => ({ id, sender: id % 2 === 0 ? 'support' : 'user', text: `m${id}`, createdAt: '' });
+    expect(mergeChatMessages(shown.map(message), fetched.map(message)).map((m) => m.id)).toEqual(ids);
   });
 });
 
@@ -158,6 +173,23 @@ describe('push notification services', () => {
     expect(feedback.unread).toBe(3);
     push.tap('support-chat', { kind: 'support-chat', ticketId: 't1' });
     expect(feedback.view).toEqual({ screen: 'chat', ticketId: 't1' });
+  });
+
+  it.each([
+    ['a support-chat tap opens its chat', { kind: 'support-chat', ticketId: 't4' }, { screen: 'chat', ticketId: 't4' }],
+    ['a tap of another kind is left alone', { kind: 'devotion-reminder', ticketId: 't4' }, null],
+  ])('reads the tap the app was opened by: %s', async (_name, tap, view) => {
+    const { feedback, push } = service(fakeChat().chat);
+    push.launchTap = tap;
+    const services = new PushNotificationServices(feedback);
+    services.presentShakePushNotifications();
+    await settle();
+    expect(feedback.view).toEqual(view);
+    feedback.close();
+    // once only
+    new PushNotificationServices(feedback).presentShakePushNotifications();
+    await settle();
+    expect(feedback.view).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PushMessagingPlatform, PushNotification, PushPermission } from './push_messaging';
+import type { NotificationTap, PushMessagingPlatform, PushNotification, PushPermission } from './push_messaging';
 
 export class MemoryPushMessaging implements PushMessagingPlatform {
   state: PushPermission = 'default';
@@ -9,6 +9,8 @@ export class MemoryPushMessaging implements PushMessagingPlatform {
   readonly streams = new Map<string, (data: Record<string, unknown>) => void>();
   private readonly opened = new Map<string, (data: Record<string, unknown>) => void>();
   requests = 0;
+  /** The tap the app was opened by, if any. */
+  launchTap: NotificationTap | null = null;
 
   permission(): PushPermission {
     return this.state;
@@ -42,6 +44,13 @@ export class MemoryPushMessaging implements PushMessagingPlatform {
   onNotificationOpened(kind: string, listener: (data: Record<string, unknown>) => void): () => void {
     this.opened.set(kind, listener);
     return () => this.opened.delete(kind);
+  }
+
+  takeLaunchTap(kind: string): NotificationTap | null {
+    const tap = this.launchTap;
+    if (tap?.kind !== kind) return null;
+    this.launchTap = null;
+    return tap;
   }
 
   /** A tap on a notification of `kind`. */

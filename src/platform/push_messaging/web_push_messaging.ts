@@ -2,9 +2,11 @@
 // channel's server-sent events, and notifications shown through the service worker (a page
 // notification where there is none).
 import { appServiceWorker } from '../service_worker/web_service_worker';
-import { NOTIFICATION_OPENED_MESSAGE, type PushMessagingPlatform, type PushPermission } from './push_messaging';
+import { notificationLaunch, NOTIFICATION_OPENED_MESSAGE, type NotificationTap, type PushMessagingPlatform, type PushPermission } from './push_messaging';
 
 export const PUSH_TOKEN_STORAGE_KEY = 'vorim.pushToken';
+
+let launchTaken = false;
 
 function permission(): PushPermission {
   if (typeof Notification === 'undefined') return 'unsupported';
@@ -78,5 +80,19 @@ export const webPushMessaging = {
     };
     navigator.serviceWorker.addEventListener('message', handle);
     return () => navigator.serviceWorker.removeEventListener('message', handle);
+  },
+
+  takeLaunchTap(kind: string): NotificationTap | null {
+    if (launchTaken || typeof location === 'undefined') return null;
+    const launch = notificationLaunch(location.href);
+    if (launch?.tap.kind !== kind) return null;
+    launchTaken = true;
+    try {
+      // the app's own history entry stays; only the address loses the tap, so a reload does not repeat it
+      history.replaceState(history.state as unknown, '', launch.href);
+    } catch {
+      // the address keeps it; this run still takes the tap only once
+    }
+    return launch.tap;
   },
 } satisfies PushMessagingPlatform;

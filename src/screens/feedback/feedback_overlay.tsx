@@ -6,7 +6,7 @@ import { useStore } from '../../app/store';
 import type { ChatMessage, Conversation, TicketImage, TicketType } from '../../platform/feedback_chat/feedback_chat';
 import type { ScreenshotPlatform } from '../../platform/screenshot/screenshot';
 import { webScreenshot } from '../../platform/screenshot/web_screenshot';
-import type { FeedbackColors, FeedbackService, FeedbackView } from '../../services/shake_bugs_service';
+import { mergeChatMessages, type FeedbackColors, type FeedbackService, type FeedbackView } from '../../services/shake_bugs_service';
 import { Toast, ToastType } from '../../shared_components/toast';
 import { vorimFontStack } from '../../themes/vorim_theme_data';
 
@@ -101,6 +101,8 @@ function FeedbackHome({ service }: { service: FeedbackService }): ReactNode {
       live = false;
     };
   }, [service, attempt]);
+  // a reply pushed while the home is open updates its conversation and count
+  useEffect(() => service.listenChatMessages(() => setAttempt((n) => n + 1)), [service]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {service.homeActions.map((action) => (
@@ -149,6 +151,9 @@ function FeedbackChat({ service, ticketId }: { service: FeedbackService; ticketI
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  // bumped by each reply pushed to this ticket while the chat is open
+  const [pushed, setPushed] = useState(0);
+  useEffect(() => service.listenChatMessages((id) => id === ticketId && setPushed((n) => n + 1)), [service, ticketId]);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -156,7 +161,9 @@ function FeedbackChat({ service, ticketId }: { service: FeedbackService; ticketI
         const found = (await service.conversations()).find((x) => x.id === ticketId) ?? null;
         if (!live) return;
         setConversation(found);
-        setMessages(found ? [...found.messages] : []);
+        setError(null);
+        // a reply sent meanwhile stays
+        if (found) setMessages((shown) => mergeChatMessages(shown, found.messages));
         if (found) await service.markRead(ticketId);
       } catch {
         if (live) setError(LOAD_FAILED_MESSAGE);
@@ -165,14 +172,14 @@ function FeedbackChat({ service, ticketId }: { service: FeedbackService; ticketI
     return () => {
       live = false;
     };
-  }, [service, ticketId]);
+  }, [service, ticketId, pushed]);
   const send = async () => {
     if (text.trim() === '' || sending) return;
     setSending(true);
     setError(null);
     try {
       const message = await service.reply(ticketId, text);
-      setMessages((list) => [...list, message]);
+      setMessages((list) => mergeChatMessages(list, [message]));
       setText('');
     } catch {
       setError(REPLY_FAILED_MESSAGE);

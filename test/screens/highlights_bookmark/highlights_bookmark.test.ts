@@ -4,6 +4,7 @@ import {
   groupByKey,
   highlightBookmarkStateNotifier,
   highlightGroupKey,
+  matchingHighlights,
   newestFirst,
   UNREADABLE_TIME_ERROR,
 } from '../../../src/screens/highlights_bookmark/highlights_bookmark_state_notifier';
@@ -56,6 +57,27 @@ describe('grouping highlights into selections', () => {
     // blanks match everything; only the empty text is the whole newest-first list
     expect([...notifier.searchHighlights('   ').values()].flat()).toHaveLength(3);
     expect([...notifier.searchHighlights('').keys()]).toEqual([...notifier.state!.keys()]);
+  });
+
+  describe('which highlights a search finds', () => {
+    const at = '2024-01-01T10:00:00.000';
+    const list = [
+      verseAt(1, at, { book: 'Genesis', verse: 'In the beginning' }),
+      verseAt(2, at, { book: 'Exodus', verse: 'These are the names' }),
+      // names its book in its own text
+      verseAt(3, at, { book: 'Genesis', verse: 'The generations in Genesis' }),
+      verseAt(4, at, { book: 'Ruth', verse: '<b>bold</b> Ruth' }),
+    ];
+    it.each([
+      ['by book name', 'exodus', [2]],
+      ['by verse text', 'BEGINNING', [1]],
+      ['by book and by verse, each highlight once', 'genesis', [1, 3]],
+      ['by both for one highlight only, once', 'ruth', [4]],
+      ['markup as plain text', '<b>bold</b>', [4]],
+      ['nothing', 'leviticus', []],
+    ])('%s', (_name, text, verses) => {
+      expect(matchingHighlights(list, text).map((h) => h.verseNumber)).toEqual(verses);
+    });
   });
 
   it('sorts newest first by the stored texts without touching the stored list', () => {
