@@ -1,8 +1,9 @@
 // Press feedback for nearly every tappable view: the child fades while pressed. Taps, long presses
 // that end inside the element, Enter/Space and assistive-technology clicks all end in `onTap`.
-import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, useState, type CSSProperties, type FocusEvent, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { TOUCHABLE_CLASS, TOUCHABLE_INLINE_CLASS, touchableCss } from '../themes/mui_theme';
 
 /** Length of the fade in either direction. */
 export const PRESS_ANIMATION_MS = 100;
@@ -250,52 +251,49 @@ export function TouchableOpacity({
   };
 
   const interactive = onTap !== undefined;
+  const props = {
+    ...rest,
+    role: interactive ? (role ?? 'button') : undefined,
+    tabIndex: interactive ? (rest.tabIndex ?? 0) : rest.tabIndex,
+    'aria-label': label ?? rest['aria-label'],
+    'data-testid': testId,
+    'data-pressed': pressed ? 'true' : undefined,
+    onPointerDown: handlePointerDown,
+    onPointerMove: handlePointerMove,
+    onPointerUp: handlePointerUp,
+    onPointerCancel: handlePointerCancel,
+    onClick: handleClick,
+    onKeyDown: handleKeyDown,
+    onKeyUp: handleKeyUp,
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (spaceDown.current) {
+        spaceDown.current = false;
+        ctl().release();
+      }
+      onBlur?.(e);
+    },
+    onContextMenu: (e: MouseEvent<HTMLElement>) => {
+      // a long press is ours, not the browser's menu
+      if (pointer.current) e.preventDefault();
+    },
+    style: {
+      ...style,
+      opacity: pressed ? 1 - fadeAmount : 1,
+      transition: `opacity ${PRESS_ANIMATION_MS}ms ease-out`,
+      cursor: interactive ? 'pointer' : style?.cursor,
+    },
+  };
+  const tag = inline ? 'span' : 'div';
+  if (sx === undefined) {
+    // the common case takes the document-wide class: no styles are worked out per element
+    const className = [TOUCHABLE_CLASS, inline ? TOUCHABLE_INLINE_CLASS : null, rest.className].filter(Boolean).join(' ');
+    return createElement(tag, { ...props, className }, children);
+  }
   return (
     <Box
-      component={inline ? 'span' : 'div'}
-      {...rest}
-      role={interactive ? (role ?? 'button') : undefined}
-      tabIndex={interactive ? (rest.tabIndex ?? 0) : rest.tabIndex}
-      aria-label={label ?? rest['aria-label']}
-      data-testid={testId}
-      data-pressed={pressed ? 'true' : undefined}
-      onPointerDown={handlePointerDown}
-      onPointerMove={handlePointerMove}
-      onPointerUp={handlePointerUp}
-      onPointerCancel={handlePointerCancel}
-      onClick={handleClick}
-      onKeyDown={handleKeyDown}
-      onKeyUp={handleKeyUp}
-      onBlur={(e: FocusEvent<HTMLElement>) => {
-        if (spaceDown.current) {
-          spaceDown.current = false;
-          ctl().release();
-        }
-        onBlur?.(e);
-      }}
-      onContextMenu={(e: MouseEvent<HTMLElement>) => {
-        // a long press is ours, not the browser's menu
-        if (pointer.current) e.preventDefault();
-      }}
-      style={{
-        ...style,
-        opacity: pressed ? 1 - fadeAmount : 1,
-        transition: `opacity ${PRESS_ANIMATION_MS}ms ease-out`,
-        cursor: interactive ? 'pointer' : style?.cursor,
-      }}
-      sx={[
-        (t: Theme) => ({
-          display: inline ? 'inline' : undefined,
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          WebkitTapHighlightColor: 'transparent',
-          touchAction: 'manipulation',
-          outline: 'none',
-          '&:focus-visible': { outline: `2px solid ${t.palette.primary.main}`, outlineOffset: '2px', borderRadius: '4px' },
-        }),
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
+      component={tag}
+      {...props}
+      sx={[(t: Theme) => ({ display: inline ? 'inline' : undefined, ...touchableCss(t.palette.primary.main) }), ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
     </Box>

@@ -22,6 +22,23 @@ function variant(style: VorimTextStyle): Record<string, string | number> {
   return { fontSize: scaledPx(style.fontSize), fontWeight: style.fontWeight };
 }
 
+/** Class of every press-feedback element drawn without its own styles. */
+export const TOUCHABLE_CLASS = 'vorim-touchable';
+export const TOUCHABLE_INLINE_CLASS = 'vorim-touchable-inline';
+
+/** The press-feedback element's look: no selection, callout or tap flash, and a focus ring for keys. */
+export function touchableCss(focusRingColor: string) {
+  return {
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    touchAction: 'manipulation',
+    outline: 'none',
+    '&:focus-visible': { outline: `2px solid ${focusRingColor}`, outlineOffset: '2px', borderRadius: '4px' },
+  } as const;
+}
+
 export function createMuiThemeFrom(data: VorimThemeData): Theme {
   const s = data.colorScheme;
   const variants: Record<string, Record<string, string | number>> = { button: { textTransform: 'none' } };
@@ -50,6 +67,9 @@ export function createMuiThemeFrom(data: VorimThemeData): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: 'background-color 200ms ease, color 200ms ease' },
+          // the press-feedback element's look, one rule for the document instead of one per element
+          [`.${TOUCHABLE_CLASS}`]: touchableCss(s.primary.toCss()),
+          [`.${TOUCHABLE_INLINE_CLASS}`]: { display: 'inline' },
         },
       },
     },
