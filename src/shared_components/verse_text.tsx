@@ -9,11 +9,10 @@ import { useCachedTheme } from '../themes/cached_theme';
 import { VERSE_FONT_SIZE_VAR, verseScaledPx, vorimFontStack } from '../themes/vorim_theme_data';
 import type { Color } from '../utils/color';
 import { DEFAULT_FADE_AMOUNT, TouchableOpacity } from './touchable_opacity';
+import './verse_text.css';
 
 const LOCATION_SCALE = 0.8;
-const LOCATION_SHIFT_DOWN_PX = 5;
 const REFERENCE_SCALE = 0.7;
-const VERSE_LINE_HEIGHT = 1.4;
 const VERSE_FONT = `"SFRegular", ${vorimFontStack}`;
 
 export interface VerseTextProps {
@@ -43,7 +42,7 @@ export function VerseFontSize(): ReactNode {
   return <GlobalStyles styles={{ ':root': { [VERSE_FONT_SIZE_VAR]: `${fontSize}px` } }} />;
 }
 
-const PARAGRAPH: CSSProperties = { margin: 0, fontFamily: VERSE_FONT, lineHeight: VERSE_LINE_HEIGHT, overflowWrap: 'anywhere' };
+const PARAGRAPH: CSSProperties = { fontFamily: VERSE_FONT };
 const LOCATION_SIZE = verseScaledPx(LOCATION_SCALE);
 const VERSE_SIZE = verseScaledPx();
 const REFERENCE_SIZE = verseScaledPx(REFERENCE_SCALE);
@@ -57,35 +56,16 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
       : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
   const text = (
     <>
-      <span
-        data-part="location"
-        style={{
-          position: 'relative',
-          top: LOCATION_SHIFT_DOWN_PX,
-          color: d.goldTextColor.toCss(),
-          fontWeight: 400,
-          fontSize: LOCATION_SIZE,
-        }}
-      >
+      <span data-part="location" className="vorim-verse-location" style={{ color: d.goldTextColor.toCss(), fontSize: LOCATION_SIZE }}>
         {verseLocation}
       </span>
-      <span
-        data-part="verse"
-        style={{
-          color: textColor.toCss(),
-          fontSize: VERSE_SIZE,
-          lineHeight: VERSE_LINE_HEIGHT,
-          background: backgroundColor.toCss(),
-          boxDecorationBreak: 'clone',
-          WebkitBoxDecorationBreak: 'clone',
-        }}
-      >
+      <span data-part="verse" className="vorim-verse-body" style={{ color: textColor.toCss(), fontSize: VERSE_SIZE, background: backgroundColor.toCss() }}>
         {verse.trim()}
       </span>
     </>
   );
   return (
-    <p data-testid="VerseText" style={maxLines === undefined ? PARAGRAPH : { ...PARAGRAPH, ...clamp }}>
+    <p data-testid="VerseText" className="vorim-verse-text" style={maxLines === undefined ? PARAGRAPH : { ...PARAGRAPH, ...clamp }}>
       {verseButton === undefined ? (
         text
       ) : (
@@ -111,7 +91,8 @@ export function VerseText({ backgroundColor, textColor, verseLocation, verse, cr
             onTap={onRefTap}
             role="link"
             label={`ref:${crossReference}, cross references`}
-            style={{ color: d.skyTextColor.withAlpha(0xff).toCss(), fontStyle: 'italic', fontSize: REFERENCE_SIZE }}
+            className="vorim-verse-ref"
+            style={{ color: d.skyTextColor.withAlpha(0xff).toCss(), fontSize: REFERENCE_SIZE }}
           >
             ref:{crossReference}
           </TouchableOpacity>

@@ -1,7 +1,7 @@
 // The rows of a chapter page: headings, verse bodies with their number, highlight and selection
 // bar, and the NIV's textual notes. Rows are memoised on plain values, so a tap or a new highlight
 // redraws only the rows it changes.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ErrorBoundary } from '../../../app/error_guard';
 import { InfoView } from '../../../shared_components/info_view';
 import { VerseText } from '../../../shared_components/verse_text';
@@ -11,6 +11,7 @@ import { Color } from '../../../utils/color';
 import type { Verse } from '../../../models/verse';
 import { ITEM_INDEX_ATTRIBUTE } from './item_scroll_controller';
 import type { ChapterRowModel } from './verse_rows';
+import './verse_item.css';
 
 /** The tint of a verse another screen opened the chapter at. */
 export const SELECTED_VERSE_TINT: Color = Color.fromARGB(Math.round(0.4 * 255), 247, 198, 124);
@@ -19,20 +20,12 @@ const BLACK = new Color(0xff000000);
 const WHITE = new Color(0xffffffff);
 const NOTE_BORDER = new Color(0x4f5051).withOpacity(0.2);
 
-const ROW_GAP_PX = 10;
 const ERROR_ROW_HEIGHT_PX = 24;
-const SELECTION_BAR_WIDTH_PX = 3;
-const SELECTION_BAR_LEFT_PX = 2;
-const SELECTION_BAR_GAP_PX = 5;
-/** Height a row is taken to have until it is first drawn (rows off screen are not laid out). */
-const ESTIMATED_ROW_HEIGHT_PX = 84;
 const HEADING_FONT = `"SFRegular", ${vorimFontStack}`;
 const HEADER_SIZE = verseScaledPx(1, 10);
 const SUBHEADER_SIZE = verseScaledPx(1, 4);
 const NOTE_SIZE = verseScaledPx();
 
-/** Rows far from the view skip layout and painting until they scroll near it. */
-const lazyRow: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: `auto ${ESTIMATED_ROW_HEIGHT_PX}px` };
 
 export interface VerseBodyTileProps {
   verse: string;
@@ -69,33 +62,14 @@ export function VerseBodyTile({
     // the row is no control itself: the verse and its "ref:" link are two controls side by side, and a
     // tap on the row's spare room selects the verse as a tap on its text does
     <div
+      className="vorim-verse-row"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('[role="button"], [role="link"]')) onTap();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        marginBottom: ROW_GAP_PX,
-        background: rowColor.toCss(),
-        borderRadius: 4,
-        transition: 'background-color 400ms ease-out',
-        // the text keeps its line breaks and the em spaces that indent poetry lines
-        whiteSpace: 'pre-wrap',
-        cursor: 'pointer',
-      }}
+      style={{ background: rowColor.toCss() }}
     >
-      <span
-        aria-hidden
-        data-part="selection-bar"
-        style={{
-          flex: `0 0 ${SELECTION_BAR_WIDTH_PX}px`,
-          marginLeft: SELECTION_BAR_LEFT_PX,
-          marginRight: SELECTION_BAR_GAP_PX,
-          borderRadius: 2,
-          background: barColor.toCss(),
-        }}
-      />
-      <span style={{ flex: 1, minWidth: 0, paddingLeft: indent > 0 ? `${indent}em` : undefined, display: 'block' }}>
+      <span aria-hidden data-part="selection-bar" className="vorim-selection-bar" style={{ background: barColor.toCss() }} />
+      <span className="vorim-verse-column" style={indent > 0 ? { paddingLeft: `${indent}em` } : undefined}>
         <VerseText
           backgroundColor={highlightColor}
           textColor={textColor}
@@ -238,7 +212,7 @@ export const VerseItem = memo(function VerseItem({
     }
   }
   return (
-    <div role="listitem" {...{ [ITEM_INDEX_ATTRIBUTE]: row.index }} data-verse={verseNum} data-kind={row.kind} style={lazyRow}>
+    <div role="listitem" {...{ [ITEM_INDEX_ATTRIBUTE]: row.index }} data-verse={verseNum} data-kind={row.kind} className="vorim-row">
       <ErrorBoundary minHeight={ERROR_ROW_HEIGHT_PX}>{content}</ErrorBoundary>
     </div>
   );
