@@ -145,6 +145,8 @@ export class DataSyncService {
   private async _merge<T extends SyncRecord>(rules: KindRules<T>, accountId: string): Promise<void> {
     const mine = (r: T) => r.userId === null || r.userId === '' || r.userId === accountId;
     const digest = (r: T) => syncDigest(rules.kind, r);
+    // read before the local list: whatever a cloud write notes after this is told apart at the end
+    const state: KindState | null = await this.state.read(accountId, rules.kind).catch(() => null);
     const ownLocal = rules.readLocal().filter(mine);
     const local = uniqueById(ownLocal);
     const { FirestoreService, FirestoreBatchWriter } = await this.remote();
@@ -162,7 +164,6 @@ export class DataSyncService {
       }
     }
     if (skipped > 0) CrashlyticsHandler.recordHandledException(`_sync ${rules.name} - Cloud records skipped (undecodable or of another account): ${skipped}`);
-    const state: KindState | null = await this.state.read(accountId, rules.kind).catch(() => null);
 
     const localById = new Map(local.map((r) => [r.id, r]));
     const remoteById = new Map(uniqueById(remote).map((r) => [r.id, r]));
@@ -235,11 +236,18 @@ export class DataSyncService {
       else unconfirmed.push(id);
     }
     if (this.accountId !== accountId) throw new AccountChanged();
-    await this.state.update(accountId, rules.kind, (current) => ({
-      merged,
-      // tombstones laid while the merge ran stay
-      tombstones: [...new Set([...unconfirmed, ...(current ?? emptyKindState).tombstones.filter((t) => !(state ?? emptyKindState).tombstones.includes(t))])],
-    }));
+    await this.state.update(accountId, rules.kind, (stored) => {
+      const before = state ?? emptyKindState;
+      const now = stored ?? emptyKindState;
+      // a record the cloud took on its own while the merge ran, one the merge itself didn't write, keeps what that write noted
+      const written = new Set(idOfDoc.values());
+      for (const [id, d] of Object.entries(now.merged)) if (before.merged[id] !== d && !written.has(id)) merged[id] = d;
+      return {
+        merged,
+        // tombstones laid while the merge ran stay
+        tombstones: [...new Set([...unconfirmed, ...now.tombstones.filter((t) => !before.tombstones.includes(t))])],
+      };
+    });
   }
 }
 

@@ -227,7 +227,16 @@ describe('DataSyncService.syncData', () => {
       [['h', 9]],
       [['highlight/h', 9]],
     ],
-  ])('a merged highlight %s: that side wins, and nothing deleted returns', async (_case, change, expectedLocal, expectedCloud) => {
+    [
+      'recoloured on both sides since',
+      async (p: Phone) => {
+        await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 9)]);
+        await put(p, 'highlight', 'h', highlight('h', p.uid, 7).toJson());
+      },
+      [['h', 9]],
+      [['highlight/h', 9]],
+    ],
+  ])('a merged highlight %s: that side wins (this phone, when both changed), and nothing deleted returns', async (_case, change, expectedLocal, expectedCloud) => {
     const p = await phone();
     await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 5)]);
     await p.sync.syncData();
@@ -261,6 +270,51 @@ describe('DataSyncService.syncData', () => {
     },
     60_000,
   );
+
+  it('keeps what a cloud write noted while a merge ran, so a later change on the other phone still wins', async () => {
+    const p = await phone();
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 5)]);
+    await p.sync.syncData();
+    const query = FirestoreService.prototype.readByProperty;
+    vi.spyOn(FirestoreService.prototype, 'readByProperty').mockImplementationOnce(async function (this: FirestoreService, ...args) {
+      const answer = await query.apply(this, args);
+      const recoloured = highlight('h', p.uid, 9);
+      await userConfigStateProvider(p.store).patchUserConfig('highlights', [recoloured]);
+      await highlightWriter(p, new FirestoreService('highlight', p.db))._updateOnRemoteDb(recoloured);
+      return answer;
+    });
+    await p.sync.syncData();
+
+    await put(p, 'highlight', 'h', highlight('h', p.uid, 7).toJson());
+    await p.sync.syncData();
+
+    expect(localHighlights(p).map(([id, color]) => [id, color])).toEqual([['h', 7]]);
+    expect(await cloudColumn('highlight', 'color')).toEqual([7]);
+  }, 60_000);
+
+  it('runs two merges asked for at once one after the other, each kind to its end before the next', async () => {
+    const p = await phone();
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid)]);
+    await put(p, 'highlight', 'there', highlight('there', p.uid).toJson());
+    const steps: string[] = [];
+    const query = FirestoreService.prototype.readByProperty;
+    vi.spyOn(FirestoreService.prototype, 'readByProperty').mockImplementation(async function (this: FirestoreService, ...args) {
+      steps.push(`read ${this.collectionName}`);
+      return query.apply(this, args);
+    });
+    const update = SyncStateStore.prototype.update;
+    vi.spyOn(SyncStateStore.prototype, 'update').mockImplementation(async function (this: SyncStateStore, ...args) {
+      await update.apply(this, args);
+      steps.push(`noted ${args[1]}`);
+    });
+
+    await Promise.all([p.sync.syncData(), p.sync.syncData()]);
+
+    const one = ['read highlight', 'noted highlight', 'read highlightNote', 'noted highlightNote', 'read devotion', 'noted devotion'];
+    expect(steps).toEqual([...one, ...one]);
+    expect(localHighlights(p).map(([id]) => id)).toEqual(['h', 'there']);
+    expect((await cloud('highlight')).map((d) => d.path).sort()).toEqual(['highlight/h', 'highlight/there']);
+  }, 60_000);
 
   it('deletes in the cloud what was deleted here before any merge, and keeps one record per duplicated id', async () => {
     const p = await phone();
