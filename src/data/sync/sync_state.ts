@@ -121,7 +121,7 @@ export async function noteLocalDeletions(accountId: string | null | undefined, k
  * saved): both sides now hold this version, so the next merge reads a later cloud change as the other
  * phone's and takes it, instead of sending this older copy up over it. `record` is the record as it
  * went up; its "userId" is the account it is filed under. A failure to note it is only logged: the
- * next merge then uploads the phone's copy, as it did before.
+ * next merge then takes the phone's copy for changed and sends it up.
  */
 export async function noteCloudWrite(kind: SyncKind, record: SyncRecord, store: SyncStateStore = new SyncStateStore()): Promise<void> {
   const accountId = record.userId;
