@@ -1,9 +1,10 @@
 // The two-way merge of highlights, notes and favourite devotions with the cloud store for the
-// signed-in account. Per record id, against what the last merge left on both sides (SyncStateStore):
-// equal → nothing; different → the side that changed since wins, else the phone's goes up; only in
-// the cloud → added here, unless it was deleted here (then deleted there); only here → uploaded,
-// unless the cloud deleted it (then removed here). Without a state: the union, the phone's version
-// winning. Records of other accounts on the phone are left alone.
+// signed-in account. Per record id, against what both sides last held (SyncStateStore: what the last
+// merge left, and what single cloud writes noted since): equal → nothing; different → the side that
+// changed since wins, else (both or neither changed) the phone's goes up; only in the cloud → added
+// here, unless it was deleted here (then deleted there); only here → uploaded, unless the cloud
+// deleted it (then removed here). Without a state: the union, the phone's version winning. Records of
+// other accounts on the phone are left alone.
 import type { Firestore } from 'firebase/firestore/lite';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import type { AppStore } from '../../app/store';
@@ -19,13 +20,7 @@ import { FavoriteDevotionFile } from '../local/favorite_devotion_file';
 import type { BatchWrite } from '../remote/firestore_batch_writer';
 import { FirestoreCollection } from '../remote/firestore_collections';
 import type { FirestoreMap } from '../remote/firestore_service';
-import { emptyKindState, recordDigest, SyncStateStore, type KindState, type SyncKind } from './sync_state';
-
-interface SyncRecord {
-  readonly id: string;
-  readonly userId: string | null;
-  toJson(): object;
-}
+import { emptyKindState, SyncStateStore, syncDigest, type KindState, type SyncKind, type SyncRecord } from './sync_state';
 
 /** How one kind of record is read, written and compared. */
 interface KindRules<T extends SyncRecord> {
@@ -33,8 +28,6 @@ interface KindRules<T extends SyncRecord> {
   readonly name: string;
   decode(json: unknown): T;
   withUserId(record: T, userId: string): T;
-  /** Favourites are the same favourite by id alone. */
-  digest(record: T): string;
   docId(record: { id: string }, accountId: string): string;
   readLocal(): readonly T[];
   /** Applies `change` to the list as stored when the write runs. */
@@ -102,7 +95,6 @@ export class DataSyncService {
       name: 'highlight',
       decode: (json) => Highlight.fromJson(json),
       withUserId: (h, userId) => h.copyWith({ userId }),
-      digest: (h) => recordDigest(h.toJson()),
       docId: (h) => h.id,
       readLocal: () => holder.state.highlights,
       writeLocal: (change) => holder.modifyUserConfig('highlights', (config) => change(config.highlights)),
@@ -116,7 +108,6 @@ export class DataSyncService {
       name: 'highlightNote',
       decode: (json) => HighlightNote.fromJson(json),
       withUserId: (n, userId) => n.copyWith({ userId }),
-      digest: (n) => recordDigest(n.toJson()),
       docId: (n) => n.id,
       readLocal: () => holder.state.highlightNotes,
       writeLocal: (change) => holder.modifyUserConfig('highlightNotes', (config) => change(config.highlightNotes)),
@@ -131,7 +122,6 @@ export class DataSyncService {
       name: 'devotion',
       decode: (json) => Devotion.fromJson(json),
       withUserId: (d, userId) => d.copyWith({ userId }),
-      digest: () => 'favourite',
       docId: (d) => `${d.id}-${accountId}`,
       readLocal: () => favourites.state,
       writeLocal: async (change) => {
@@ -154,6 +144,9 @@ export class DataSyncService {
 
   private async _merge<T extends SyncRecord>(rules: KindRules<T>, accountId: string): Promise<void> {
     const mine = (r: T) => r.userId === null || r.userId === '' || r.userId === accountId;
+    const digest = (r: T) => syncDigest(rules.kind, r);
+    // read before the local list: whatever a cloud write notes after this is told apart at the end
+    const state: KindState | null = await this.state.read(accountId, rules.kind).catch(() => null);
     const ownLocal = rules.readLocal().filter(mine);
     const local = uniqueById(ownLocal);
     const { FirestoreService, FirestoreBatchWriter } = await this.remote();
@@ -171,7 +164,6 @@ export class DataSyncService {
       }
     }
     if (skipped > 0) CrashlyticsHandler.recordHandledException(`_sync ${rules.name} - Cloud records skipped (undecodable or of another account): ${skipped}`);
-    const state: KindState | null = await this.state.read(accountId, rules.kind).catch(() => null);
 
     const localById = new Map(local.map((r) => [r.id, r]));
     const remoteById = new Map(uniqueById(remote).map((r) => [r.id, r]));
@@ -187,20 +179,20 @@ export class DataSyncService {
       const docId = rules.docId(record, accountId);
       idOfDoc.set(docId, r.id);
       writes.push({ kind: 'set', docId, data: record.toJson() as FirestoreMap });
-      merged[r.id] = rules.digest(record);
+      merged[r.id] = digest(record);
     };
 
     for (const [id, l] of localById) {
       const r = remoteById.get(id);
       const known = state?.merged[id];
-      const ld = rules.digest(l);
+      const ld = digest(l);
       if (r === undefined) {
         // unchanged here since both sides held it: the cloud's deletion wins
         if (state !== null && known === ld) removals.set(id, ld);
         else upload(l);
         continue;
       }
-      const rd = rules.digest(r);
+      const rd = digest(r);
       if (ld === rd) merged[id] = ld;
       else if (state !== null && known === ld && known !== rd) {
         replace.set(id, { expected: ld, next: r });
@@ -215,7 +207,7 @@ export class DataSyncService {
         writes.push({ kind: 'delete', docId });
       } else {
         adds.push(r);
-        merged[id] = rules.digest(r);
+        merged[id] = digest(r);
       }
     }
 
@@ -226,9 +218,9 @@ export class DataSyncService {
         const kept = uniqueById(current).flatMap((r) => {
           if (!mine(r)) return [r];
           const removal = removals.get(r.id);
-          if (removal !== undefined && rules.digest(r) === removal) return [];
+          if (removal !== undefined && digest(r) === removal) return [];
           const swap = replace.get(r.id);
-          if (swap !== undefined && rules.digest(r) === swap.expected) return [swap.next];
+          if (swap !== undefined && digest(r) === swap.expected) return [swap.next];
           return [r];
         });
         return [...kept, ...adds.filter((r) => !ids.has(r.id))];
@@ -244,11 +236,18 @@ export class DataSyncService {
       else unconfirmed.push(id);
     }
     if (this.accountId !== accountId) throw new AccountChanged();
-    await this.state.update(accountId, rules.kind, (current) => ({
-      merged,
-      // tombstones laid while the merge ran stay
-      tombstones: [...new Set([...unconfirmed, ...(current ?? emptyKindState).tombstones.filter((t) => !(state ?? emptyKindState).tombstones.includes(t))])],
-    }));
+    await this.state.update(accountId, rules.kind, (stored) => {
+      const before = state ?? emptyKindState;
+      const now = stored ?? emptyKindState;
+      // a record the cloud took on its own while the merge ran, one the merge itself didn't write, keeps what that write noted
+      const written = new Set(idOfDoc.values());
+      for (const [id, d] of Object.entries(now.merged)) if (before.merged[id] !== d && !written.has(id)) merged[id] = d;
+      return {
+        merged,
+        // tombstones laid while the merge ran stay
+        tombstones: [...new Set([...unconfirmed, ...now.tombstones.filter((t) => !before.tombstones.includes(t))])],
+      };
+    });
   }
 }
 

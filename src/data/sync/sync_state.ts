@@ -1,10 +1,13 @@
-// What the last merge of an account left on both sides: per kind, each record id with a digest of
-// its content, and the ids deleted on this phone whose deletion the cloud hasn't confirmed yet. Kept
-// per account in its own encrypted file; an unreadable file counts as no state (nothing is deleted).
+// What both sides of an account last held: per kind, each record id with a digest of its content (as
+// the last merge left it, or as a single cloud write since noted it), and the ids deleted on this
+// phone whose deletion the cloud hasn't confirmed yet. Kept per account in its own encrypted file; an
+// unreadable file counts as no state (nothing is deleted).
 import { KeyManager } from '../local/key_manager';
 import { LocalStorageHelper } from '../local/local_storage_helper';
 import { SecureDataFile } from '../local/secure_data_file';
 import { isJsonObject, type JsonValue } from '../../models/json';
+import { errorText } from '../../platform/crash_reporting/crash_reporting';
+import { logger } from '../../utils/logger';
 
 export type SyncKind = 'highlight' | 'highlightNote' | 'devotion';
 export const SYNC_KINDS: readonly SyncKind[] = ['highlight', 'highlightNote', 'devotion'];
@@ -17,6 +20,16 @@ export interface KindState {
 }
 
 export type SyncState = Readonly<Record<SyncKind, KindState>>;
+
+/** A record as the merge handles it: its id, the account it is filed under and its JSON form. */
+export interface SyncRecord {
+  readonly id: string;
+  readonly userId: string | null;
+  toJson(): object;
+}
+
+// a favourite is the same favourite by id alone; stored files hold this very text
+const FAVOURITE_DIGEST = 'favourite';
 
 export const SYNC_STATE_FILE_PREFIX = 'sync-state-';
 
@@ -32,6 +45,11 @@ export function recordDigest(json: unknown): string {
     b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
   }
   return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
+
+/** What the merge compares a record of `kind` by. */
+export function syncDigest(kind: SyncKind, record: SyncRecord): string {
+  return kind === 'devotion' ? FAVOURITE_DIGEST : recordDigest(record.toJson());
 }
 
 function canonical(value: unknown): string {
@@ -96,4 +114,25 @@ export async function noteLocalDeletions(accountId: string | null | undefined, k
     for (const id of ids) delete merged[id];
     return { merged, tombstones: [...new Set([...current.tombstones, ...ids])] };
   });
+}
+
+/**
+ * A record the cloud took outside a merge (a highlight saved or recoloured, a note written, a favourite
+ * saved): both sides now hold this version, so the next merge reads a later cloud change as the other
+ * phone's and takes it, instead of sending this older copy up over it. `record` is the record as it
+ * went up; its "userId" is the account it is filed under. A failure to note it is only logged: the
+ * next merge then takes the phone's copy for changed and sends it up.
+ */
+export async function noteCloudWrite(kind: SyncKind, record: SyncRecord, store: SyncStateStore = new SyncStateStore()): Promise<void> {
+  const accountId = record.userId;
+  if (!accountId) return;
+  try {
+    const digest = syncDigest(kind, record);
+    await store.update(accountId, kind, (s) => {
+      const current = s ?? emptyKindState;
+      return { merged: { ...current.merged, [record.id]: digest }, tombstones: current.tombstones };
+    });
+  } catch (error) {
+    logger.error(`noteCloudWrite ${kind} - ${errorText(error)}`);
+  }
 }

@@ -9,7 +9,7 @@ import { FavoriteDevotionFile } from '../../data/local/favorite_devotion_file';
 import { FirestoreCollection } from '../../data/remote/firestore_collections';
 import type { FirestoreMap } from '../../data/remote/firestore_service';
 import { lazyFirestoreService, type FirestoreWrites } from '../../data/remote/lazy_firestore_service';
-import { noteLocalDeletions } from '../../data/sync/sync_state';
+import { noteCloudWrite, noteLocalDeletions } from '../../data/sync/sync_state';
 import type { JsonValue } from '../../models/json';
 import { Devotion } from '../../models/devotion';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
@@ -113,7 +113,10 @@ export class FavoriteDevotionStateNotifier {
       this.ref.set(this.atom, Object.freeze(this.state.filter((d) => d !== saved)));
       throw error;
     }
-    if (online && userId !== null) void this._cloud('create', () => this.cloud.create({ ...saved.toJson(), userId } as unknown as FirestoreMap));
+    if (online && userId !== null) {
+      const uploaded = saved.copyWith({ userId });
+      void this._cloud('create', () => this.cloud.create(uploaded.toJson() as unknown as FirestoreMap), uploaded);
+    }
   }
 
   /**
@@ -153,9 +156,10 @@ export class FavoriteDevotionStateNotifier {
     if (!written) throw new Error('The saved devotions file cannot be read, so it was left as it is');
   }
 
-  private async _cloud(operation: string, write: () => Promise<{ success: boolean; data: unknown }>): Promise<void> {
+  /** A `written` favourite the cloud took is noted for the account's next merge. */
+  private async _cloud(operation: string, write: () => Promise<{ success: boolean; data: unknown }>, written?: Devotion): Promise<void> {
     try {
-      await write();
+      if ((await write()).success && written !== undefined) await noteCloudWrite('devotion', written);
     } catch (error) {
       // the local change stands; the next merge brings the two sides together
       CrashlyticsHandler.recordHandledException(`${operation} favorite devotion - ${errorText(error)}`);

@@ -1,6 +1,6 @@
 // The notes of the highlight group whose note screen is open: saved, edited and deleted in the user
 // configuration and mirrored in the cloud collection "highlightNote" while online.
-import { noteLocalDeletions } from '../../data/sync/sync_state';
+import { noteCloudWrite, noteLocalDeletions } from '../../data/sync/sync_state';
 import { selectedHighlightBookmarks } from '../../app/app_states';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { userConfigStateProvider, type UserConfigStateNotifier } from '../../app/state_notifiers/user_config_state_notifier';
@@ -99,7 +99,7 @@ export class HighlightNoteStateNotifier {
       return false;
     }
     this.ref.set(this.atom, [...this.state, note]);
-    if (await this.platform.checkInternetConnection()) void this._cloud('create', () => this.platform.cloud.create(note.toJson() as unknown as FirestoreMap));
+    if (await this.platform.checkInternetConnection()) void this._cloud('create', () => this.platform.cloud.create(note.toJson() as unknown as FirestoreMap), note);
     return true;
   }
 
@@ -123,7 +123,7 @@ export class HighlightNoteStateNotifier {
     }
     this._updateEditState(note);
     // the whole document: a note made offline has none to update yet
-    if (await this.platform.checkInternetConnection()) void this._cloud('edit', () => this.platform.cloud.create(note.toJson() as unknown as FirestoreMap));
+    if (await this.platform.checkInternetConnection()) void this._cloud('edit', () => this.platform.cloud.create(note.toJson() as unknown as FirestoreMap), note);
     return true;
   }
 
@@ -177,9 +177,11 @@ export class HighlightNoteStateNotifier {
     return landed(this.holder.state.highlightNotes);
   }
 
-  private async _cloud(operation: string, write: () => Promise<FirestoreResult>): Promise<void> {
+  /** A `written` note the cloud took is noted for the account's next merge. */
+  private async _cloud(operation: string, write: () => Promise<FirestoreResult>, written?: HighlightNote): Promise<void> {
     const result = await write();
     if (!result.success) logger.error(`${operation}Note - ${String(result.data)}`);
+    else if (written !== undefined) await noteCloudWrite('highlightNote', written);
   }
 }
 

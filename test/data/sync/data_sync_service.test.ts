@@ -5,22 +5,30 @@ import type { FirebaseApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { collection, deleteDoc, doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, type AppStore } from '../../../src/app/store';
+import { createStore, stateAtom, type AppStore } from '../../../src/app/store';
 import { userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { FavoriteDevotionFile } from '../../../src/data/local/favorite_devotion_file';
 import { KeyManager } from '../../../src/data/local/key_manager';
 import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
 import { cloudAuth, cloudFirestore, initializeCloudProject } from '../../../src/data/remote/cloud_project';
 import { FirestoreService } from '../../../src/data/remote/firestore_service';
+import type { FirestoreWrites } from '../../../src/data/remote/lazy_firestore_service';
 import { DataSyncService } from '../../../src/data/sync/data_sync_service';
-import { noteLocalDeletions, SyncStateStore } from '../../../src/data/sync/sync_state';
+import { noteLocalDeletions, SyncStateStore, type SyncKind } from '../../../src/data/sync/sync_state';
 import { Devotion } from '../../../src/models/devotion';
 import { Highlight } from '../../../src/models/highlight';
 import { HighlightNote } from '../../../src/models/highlight_note';
 import { User } from '../../../src/models/user';
 import { UserConfig } from '../../../src/models/user_config';
+import type { Verse } from '../../../src/models/verse';
+import { memoryClipboard } from '../../../src/platform/clipboard/memory_clipboard';
 import { memoryCloudHost } from '../../../src/platform/cloud/memory_cloud_host';
-import { favoriteDevotionStateNotifier } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
+import { memoryHaptics } from '../../../src/platform/haptics/memory_haptics';
+import { memoryShare } from '../../../src/platform/share/memory_share';
+import { ChapterViewmodel } from '../../../src/screens/bible/views/chapter_viewmodel';
+import { FavoriteDevotionStateNotifier, favoriteDevotionStateNotifier } from '../../../src/screens/devotions_bookmark/favorite_devotion_state_notifier';
+import { HighlightNoteStateNotifier } from '../../../src/screens/highlight_note/highlight_note_state_notifier';
+import { settle } from '../../screens/bible/highlight_fixtures';
 import { memoryInstall, watchDiagnostics } from '../local/storage_fixture';
 import { highlightJson, noteJson } from '../../models/fixtures';
 import { createUserInFirestore, usersDocument } from '../../../src/screens/signup/users_document';
@@ -77,6 +85,90 @@ const cloud = async (collectionName: string) =>
   (await fixture.get<{ documents: Array<{ path: string; data: Record<string, unknown> }> }>(`/__test/documents?collection=${collectionName}`)).documents;
 const localHighlights = (p: Phone) => userConfigStateProvider(p.store).state.highlights.map((h) => [h.id, h.color, h.userId]);
 const put = (p: Phone, coll: string, id: string, data: object) => setDoc(doc(collection(p.db, coll), id), data);
+const cloudColumn = async (collectionName: string, field: string) => (await cloud(collectionName)).map((d) => d.data[field]);
+
+// the phone's own single-record writes, each as its screen makes it, to the cloud given
+const highlightWriter = (p: Phone, cloudWrites: FirestoreWrites) =>
+  new ChapterViewmodel(p.store, stateAtom<readonly Verse[]>('selectedVerses', []), {
+    cloud: cloudWrites,
+    checkInternetConnection: async () => true,
+    haptics: memoryHaptics(),
+    share: { clipboard: memoryClipboard(), share: memoryShare() },
+    now: () => new Date(),
+    newId: () => 'unused',
+  });
+const noteWriter = (p: Phone, cloudWrites: FirestoreWrites) => new HighlightNoteStateNotifier(p.store, { cloud: cloudWrites, checkInternetConnection: async () => true, now: () => new Date(), newId: () => 'unused' });
+const favouriteWriter = (p: Phone, cloudWrites: FirestoreWrites) =>
+  new FavoriteDevotionStateNotifier(p.store, { cloud: cloudWrites, connection: { checkInternetConnection: async () => true }, file: () => new FavoriteDevotionFile(p.install.helper, p.install.keyManager) });
+/** `writes` with each call's answer kept in `answers`. */
+function watched(writes: FirestoreWrites, answers: Promise<unknown>[]): FirestoreWrites {
+  const keep = <T,>(answer: Promise<T>): Promise<T> => (answers.push(answer), answer);
+  return { create: (map) => keep(writes.create(map)), update: (map, id) => keep(writes.update(map, id)), delete: (id) => keep(writes.delete(id)) };
+}
+const refusing: FirestoreWrites = {
+  create: async () => ({ success: false, data: 'refused' }),
+  update: async () => ({ success: false, data: 'refused' }),
+  delete: async () => ({ success: false, data: 'refused' }),
+};
+
+interface SingleWriteCase {
+  kind: SyncKind;
+  id: string;
+  /** Both sides hold the record (or not) after a first merge. */
+  start(p: Phone): Promise<void>;
+  /** This phone changes it and writes it to the cloud at once. */
+  here(p: Phone, cloudWrites: FirestoreWrites): Promise<void>;
+  /** Then the other phone changes it in the cloud. */
+  there(p: Phone): Promise<void>;
+  /** The record as this phone and the cloud hold it. */
+  seen(p: Phone): Promise<[unknown, unknown]>;
+}
+
+const singleWrites: Array<[string, SingleWriteCase, [unknown, unknown], [unknown, unknown]]> = [
+  [
+    'a highlight recoloured here, then there',
+    {
+      kind: 'highlight',
+      id: 'h',
+      start: (p) => userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 5)]),
+      here: async (p, cloudWrites) => {
+        const recoloured = highlight('h', p.uid, 9);
+        await userConfigStateProvider(p.store).patchUserConfig('highlights', [recoloured]);
+        await highlightWriter(p, cloudWrites)._updateOnRemoteDb(recoloured);
+      },
+      there: (p) => put(p, 'highlight', 'h', highlight('h', p.uid, 7).toJson()),
+      seen: async (p) => [localHighlights(p).map(([, color]) => color), await cloudColumn('highlight', 'color')],
+    },
+    [[7], [7]],
+    [[9], [9]],
+  ],
+  [
+    'a note edited here, then there',
+    {
+      kind: 'highlightNote',
+      id: 'n',
+      start: (p) => userConfigStateProvider(p.store).patchUserConfig('highlightNotes', [note('n', p.uid, 'first')]),
+      here: async (p, cloudWrites) => void (await noteWriter(p, cloudWrites).editNote(note('n', p.uid, 'edited here'))),
+      there: (p) => put(p, 'highlightNote', 'n', note('n', p.uid, 'edited there').toJson()),
+      seen: async (p) => [userConfigStateProvider(p.store).state.highlightNotes.map((n) => n.text), await cloudColumn('highlightNote', 'text')],
+    },
+    [['edited there'], ['edited there']],
+    [['edited here'], ['edited here']],
+  ],
+  [
+    'a devotion saved here, then unsaved there',
+    {
+      kind: 'devotion',
+      id: 'd',
+      start: async () => {},
+      here: (p, cloudWrites) => favouriteWriter(p, cloudWrites).favoriteDevotion(devotion('d', null)),
+      there: (p) => deleteDoc(doc(collection(p.db, 'devotion'), `d-${p.uid}`)),
+      seen: async (p) => [favoriteDevotionStateNotifier(p.store).state.map((d) => d.id), await cloudColumn('devotion', 'id')],
+    },
+    [[], []],
+    [['d'], ['d']],
+  ],
+];
 
 let diagnostics: ReturnType<typeof watchDiagnostics>;
 beforeAll(async () => {
@@ -135,7 +227,16 @@ describe('DataSyncService.syncData', () => {
       [['h', 9]],
       [['highlight/h', 9]],
     ],
-  ])('a merged highlight %s: that side wins, and nothing deleted returns', async (_case, change, expectedLocal, expectedCloud) => {
+    [
+      'recoloured on both sides since',
+      async (p: Phone) => {
+        await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 9)]);
+        await put(p, 'highlight', 'h', highlight('h', p.uid, 7).toJson());
+      },
+      [['h', 9]],
+      [['highlight/h', 9]],
+    ],
+  ])('a merged highlight %s: that side wins (this phone, when both changed), and nothing deleted returns', async (_case, change, expectedLocal, expectedCloud) => {
     const p = await phone();
     await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 5)]);
     await p.sync.syncData();
@@ -147,6 +248,72 @@ describe('DataSyncService.syncData', () => {
 
     expect(localHighlights(p).map(([id, color]) => [id, color])).toEqual(expectedLocal);
     expect((await cloud('highlight')).map((d) => [d.path, d.data.color])).toEqual(expectedCloud);
+  }, 60_000);
+
+  it.each(singleWrites.flatMap(([name, c, taken, refused]) => [[`${name}: the cloud took this phone's write, so the later change wins`, c, true, taken] as const, [`${name}: the cloud refused this phone's write, so this phone's copy goes up`, c, false, refused] as const]))(
+    '%s',
+    async (_name, c, accepted, expected) => {
+      const p = await phone();
+      await c.start(p);
+      await p.sync.syncData();
+      const answers: Promise<unknown>[] = [];
+
+      await c.here(p, watched(accepted ? new FirestoreService(c.kind, p.db) : refusing, answers));
+      // the screens don't wait for their cloud writes
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      await Promise.all(answers);
+      await settle();
+      await c.there(p);
+      await p.sync.syncData();
+
+      expect(await c.seen(p)).toEqual(expected);
+    },
+    60_000,
+  );
+
+  it('keeps what a cloud write noted while a merge ran, so a later change on the other phone still wins', async () => {
+    const p = await phone();
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid, 5)]);
+    await p.sync.syncData();
+    const query = FirestoreService.prototype.readByProperty;
+    vi.spyOn(FirestoreService.prototype, 'readByProperty').mockImplementationOnce(async function (this: FirestoreService, ...args) {
+      const answer = await query.apply(this, args);
+      const recoloured = highlight('h', p.uid, 9);
+      await userConfigStateProvider(p.store).patchUserConfig('highlights', [recoloured]);
+      await highlightWriter(p, new FirestoreService('highlight', p.db))._updateOnRemoteDb(recoloured);
+      return answer;
+    });
+    await p.sync.syncData();
+
+    await put(p, 'highlight', 'h', highlight('h', p.uid, 7).toJson());
+    await p.sync.syncData();
+
+    expect(localHighlights(p).map(([id, color]) => [id, color])).toEqual([['h', 7]]);
+    expect(await cloudColumn('highlight', 'color')).toEqual([7]);
+  }, 60_000);
+
+  it('runs two merges asked for at once one after the other, each kind to its end before the next', async () => {
+    const p = await phone();
+    await userConfigStateProvider(p.store).patchUserConfig('highlights', [highlight('h', p.uid)]);
+    await put(p, 'highlight', 'there', highlight('there', p.uid).toJson());
+    const steps: string[] = [];
+    const query = FirestoreService.prototype.readByProperty;
+    vi.spyOn(FirestoreService.prototype, 'readByProperty').mockImplementation(async function (this: FirestoreService, ...args) {
+      steps.push(`read ${this.collectionName}`);
+      return query.apply(this, args);
+    });
+    const update = SyncStateStore.prototype.update;
+    vi.spyOn(SyncStateStore.prototype, 'update').mockImplementation(async function (this: SyncStateStore, ...args) {
+      await update.apply(this, args);
+      steps.push(`noted ${args[1]}`);
+    });
+
+    await Promise.all([p.sync.syncData(), p.sync.syncData()]);
+
+    const one = ['read highlight', 'noted highlight', 'read highlightNote', 'noted highlightNote', 'read devotion', 'noted devotion'];
+    expect(steps).toEqual([...one, ...one]);
+    expect(localHighlights(p).map(([id]) => id)).toEqual(['h', 'there']);
+    expect((await cloud('highlight')).map((d) => d.path).sort()).toEqual(['highlight/h', 'highlight/there']);
   }, 60_000);
 
   it('deletes in the cloud what was deleted here before any merge, and keeps one record per duplicated id', async () => {

@@ -9,6 +9,9 @@ import {
   HIGHLIGHT_UPDATE_FAILED_MESSAGE,
   newHighlightId,
 } from '../../../src/screens/bible/views/chapter_viewmodel';
+import { KeyManager } from '../../../src/data/local/key_manager';
+import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
+import { recordDigest, SyncStateStore } from '../../../src/data/sync/sync_state';
 import { Color } from '../../../src/utils/color';
 import { watchDiagnostics } from '../../data/local/storage_fixture';
 import { groupedVerse, pageWorld, plainVerse, settle, storedHighlight, TAP_TIME_TEXT, type PageWorld } from './highlight_fixtures';
@@ -195,6 +198,27 @@ describe('ChapterViewmodel.handleOnHighlight', () => {
     await settle();
     expect(request).toHaveBeenCalledTimes(asks);
     expect(w.events.events.filter((e) => e.name === 'inapp-review-triggered').map((e) => e.properties.source)).toEqual(asks ? ['verse highlight'] : []);
+  });
+});
+
+describe("ChapterViewmodel cloud writes and the account's next merge", () => {
+  it.each([
+    ['a new highlight the cloud takes', false, null, true],
+    ['a recolour the cloud takes', true, null, true],
+    ['a new highlight the cloud refuses', false, 'create', false],
+    ['a recolour the cloud refuses', true, 'update', false],
+  ] as const)('%s: noted as held on both sides only when taken', async (_case, stored, refused, noted) => {
+    const w = await pageWorld({ highlights: stored ? [storedHighlight()] : [] });
+    LocalStorageHelper.useShared(w.install.helper);
+    KeyManager.useShared(w.install.keyManager);
+    if (refused !== null) w.cloud.fail.add(refused);
+
+    await w.vm.handleOnHighlight(PINK, openSheet(), [verses[0]]);
+    await settle();
+
+    const [highlight] = w.holder.state.highlights;
+    const state = await new SyncStateStore(w.install.helper, w.install.keyManager).read('anon-1', 'highlight');
+    expect(state?.merged ?? {}).toEqual(noted ? { [highlight.id]: recordDigest(highlight.toJson()) } : {});
   });
 });
 

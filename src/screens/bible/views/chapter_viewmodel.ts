@@ -28,7 +28,7 @@ import { getExistingHighlight } from '../../../utils/highlight_lookup';
 import { logger } from '../../../utils/logger';
 import { chapterState, localIsoText } from '../chapters_page_state_notifier';
 import { uuidV4 } from '../../../platform/uuid/uuid';
-import { noteLocalDeletions } from '../../../data/sync/sync_state';
+import { noteCloudWrite, noteLocalDeletions } from '../../../data/sync/sync_state';
 
 /** The ten highlight colours, in the order the sheet offers them (ARGB). */
 export const HIGHLIGHT_PALETTE: readonly Color[] = Object.freeze(
@@ -268,11 +268,11 @@ export class ChapterViewmodel {
   }
 
   _addOnRemoteDb(highlight: Highlight): Promise<void> {
-    return this._cloudWrite('create', () => this.platform.cloud.create(highlight.toJson() as unknown as FirestoreMap));
+    return this._cloudWrite('create', () => this.platform.cloud.create(highlight.toJson() as unknown as FirestoreMap), highlight);
   }
 
   _updateOnRemoteDb(highlight: Highlight): Promise<void> {
-    return this._cloudWrite('update', () => this.platform.cloud.update(highlight.toJson() as unknown as FirestoreMap, highlight.id));
+    return this._cloudWrite('update', () => this.platform.cloud.update(highlight.toJson() as unknown as FirestoreMap, highlight.id), highlight);
   }
 
   _deleteOnRemoteDb(highlight: Highlight): Promise<void> {
@@ -377,9 +377,9 @@ export class ChapterViewmodel {
   /**
    * A cloud write nobody waits for. The stored list never changes with its result; a failure is told
    * to the reader (the store has already reported it), and an unexpected error still goes on to the
-   * error pipeline.
+   * error pipeline. A `written` highlight the cloud took is noted for the account's next merge.
    */
-  private async _cloudWrite(operation: string, write: () => Promise<FirestoreResult>): Promise<void> {
+  private async _cloudWrite(operation: string, write: () => Promise<FirestoreResult>, written?: Highlight): Promise<void> {
     let result: FirestoreResult;
     try {
       result = await write();
@@ -390,7 +390,7 @@ export class ChapterViewmodel {
     if (!result.success) {
       logger.error(`_${operation}OnRemoteDb - ${String(result.data)}`);
       this._syncFailed();
-    }
+    } else if (written !== undefined) await noteCloudWrite('highlight', written);
   }
 
   private _syncFailed(): void {
