@@ -1,7 +1,7 @@
 // One verse as rich text: its location, the verse, and the "ref:" link to its cross references.
 // It follows the user's font size, so a change in quick settings resizes every verse at once.
 import type { CSSProperties, ReactNode } from 'react';
-import { userConfigState } from '../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../app/store';
 import { useCachedTheme } from '../themes/cached_theme';
 import { scaledPx, vorimFontStack } from '../themes/vorim_theme_data';
@@ -37,7 +37,7 @@ export interface VerseButton {
 
 export function VerseText({ backgroundColor, textColor, verseLocation, verse, crossReference, maxLines, onRefTap, verseButton }: VerseTextProps): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   const d = theme.defaults;
   const clamp: CSSProperties =
     maxLines === undefined

@@ -81,6 +81,20 @@ describe('VerseText', () => {
     expect(document.querySelector<HTMLElement>('[data-part="location"]')!.style.fontSize).toBe('calc(24px * var(--vorim-text-scale, 1))');
   });
 
+  it.each([
+    [4, 12, 9.6, 8.4],
+    [400, 40, 32, 28],
+  ])('draws a stored size of %s at the bounded size %s, its location and link scaled from it', (stored, verseSize, locationSize, refSize) => {
+    const store = createStore();
+    store.set(userConfigState, store.get(userConfigState).copyWith({ fontSize: stored }));
+    renderThemed(<VerseText {...base} crossReference="12" onRefTap={() => {}} />, { store });
+    const px = (el: HTMLElement) => Number(/calc\(([\d.]+)px/.exec(el.style.fontSize)?.[1]);
+    const part = (name: string) => document.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+    expect(px(part('verse'))).toBe(verseSize);
+    expect(px(part('location'))).toBeCloseTo(locationSize);
+    expect(px(screen.getByRole('link', { name: /ref:12/ }))).toBeCloseTo(refSize);
+  });
+
   it('links "ref:" and the count, which runs onRefTap', () => {
     const onRefTap = vi.fn();
     renderThemed(<VerseText {...base} crossReference="12" onRefTap={onRefTap} />);

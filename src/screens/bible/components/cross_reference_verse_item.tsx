@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { selectedVerseNumber } from '../../../app/app_states';
 import { booksStateProvider } from '../../../app/state_notifiers/books_state_notifier';
 import { crossReferenceNavigationStackProvider } from '../../../app/state_notifiers/cross_reference_state_notifier';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore, type AppStore } from '../../../app/store';
 import type { Verse } from '../../../models/verse';
 import { VerseLocation } from '../../../models/verse_location';
@@ -57,7 +57,7 @@ export function CrossReferenceVerseItem({ panelController, verse, origin }: Cros
   const store = useStore();
   const theme = useCachedTheme();
   const d = theme.defaults;
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

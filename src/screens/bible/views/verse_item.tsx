@@ -3,7 +3,7 @@
 // redraws only the rows it changes.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ErrorBoundary } from '../../../app/error_guard';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import { InfoView } from '../../../shared_components/info_view';
 import { VerseText } from '../../../shared_components/verse_text';
@@ -111,7 +111,7 @@ export function VerseBodyTile({
 
 export function VerseHeaderTile({ text }: { text: string }): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   return (
     <h2
       style={{
@@ -133,7 +133,7 @@ export function VerseHeaderTile({ text }: { text: string }): ReactNode {
 
 export function VerseSubheaderTile({ text }: { text: string }): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   return (
     <h3
       style={{
@@ -206,7 +206,7 @@ export const VerseItem = memo(function VerseItem({
   bookLabel,
 }: VerseItemProps): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   const verseNum = row.verse.verseLocation.verseNum;
   let content: ReactNode;
   switch (row.kind) {
