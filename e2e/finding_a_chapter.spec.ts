@@ -116,6 +116,12 @@ test('"Psalms love" pins the text of Psalm 1:1, and words that match nothing sho
   // markup and wild cards are searched literally
   await search(page, '<b>% [x]');
   await expect(page.getByTestId('EmptySearchResultMessage')).toBeVisible();
+  // the field takes 256 characters and refuses the rest, which are never searched
+  await field(page).fill(`${'zzqx'.repeat(64)} love`);
+  await expect(field(page)).toHaveValue('zzqx'.repeat(64));
+  await field(page).press('Enter');
+  await expect(page.getByTestId('EmptySearchResultMessage')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
 });
 
 test('the empty lines are in Tigrigna for the Tigrigna translation', async ({ page }) => {

@@ -79,7 +79,10 @@ test('three verses highlighted, recoloured and one colour removed, mirrored in t
     await expect(verseBackground(page, n)).toHaveCSS('background-color', PINK.css);
     await expect(verseRow(page, n)).toHaveAttribute('aria-pressed', 'false');
   }
-  await expect(sheet(page)).toBeHidden();
+  await expect(sheet(page)).not.toBeInViewport();
+  // whatever scrolls the closed sheet into view (a tap, the focus) cannot shift the chapter to show it
+  await sheet(page).evaluate((el) => el.scrollIntoView());
+  await expect(sheet(page)).not.toBeInViewport();
 
   // the three documents reach the store under the anonymous account's id
   await expect.poll(async () => (await highlightDocuments(request)).length).toBe(3);
@@ -137,7 +140,7 @@ test('Copy puts the exact text of the selection on the clipboard', async ({ page
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(`ዘፍጥረት 2:1-3\n${GENESIS_2.map((text, i) => `${i + 1} ${text}\n`).join('')} \n ${PRODUCT_URL}`);
   // the sheet closes and the selection ends
-  await expect(sheet(page)).toBeHidden();
+  await expect(sheet(page)).not.toBeInViewport();
   await expect(verseRow(page, 1)).toHaveAttribute('aria-pressed', 'false');
 });
 
@@ -150,7 +153,7 @@ test('Share copies the text where the browser has no share sheet, and says so', 
   await sheet(page).getByTestId('HighlightShare').click();
   await expect(toast(page)).toHaveText("Sharing isn't available here, so the verses were copied");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED_VERSE_2);
-  await expect(sheet(page)).toBeHidden();
+  await expect(sheet(page)).not.toBeInViewport();
 });
 
 test('Share hands the text and the subject to the share sheet', async ({ page }) => {
@@ -163,7 +166,7 @@ test('Share hands the text and the subject to the share sheet', async ({ page })
   await select(page, 2);
   await sheet(page).getByTestId('HighlightShare').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([{ text: SHARED_VERSE_2, title: 'Vorim Bible' }]);
-  await expect(sheet(page)).toBeHidden();
+  await expect(sheet(page)).not.toBeInViewport();
 });
 
 for (const theme of ['light', 'dark'] as const) {

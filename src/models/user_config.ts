@@ -63,6 +63,9 @@ export interface UserConfigFields {
 export const DEFAULT_BRIGHTNESS_PREFERENCE: BrightnessPreference = BrightnessPreference.dark;
 export const DEFAULT_TRANSLATION: BibleTranslationModel = BibleTranslationModel.amharic;
 export const DEFAULT_FONT_SIZE = 20;
+/** Verse texts are drawn at the font size and at fractions of it, so it stays well above zero. */
+export const MIN_FONT_SIZE = 12;
+export const MAX_FONT_SIZE = 40;
 export const DEFAULT_TOOLTIP_VISIBILITY: ReadonlyMap<string, boolean> = frozenMap([['book_search_tooltip', false]]);
 export const DEFAULT_ONBOARDING_VISIBILITY: ReadonlyMap<string, boolean> = frozenMap([['01/2024', false]]);
 export const DEFAULT_DIALOG_VISIBILITY: ReadonlyMap<string, boolean> = frozenMap([
@@ -89,6 +92,15 @@ export const USER_CONFIG_KEYS = [
   'onboardingVisibility',
   'dialogVisibility',
 ] as const satisfies readonly UserConfigKey[];
+
+/**
+ * The font size every text drawn at the user's size uses: the stored size brought inside the
+ * bounds (an old or hand-edited file may hold 4 or 400). The file itself is left as stored.
+ */
+export function usableFontSize(stored: number): number {
+  if (Number.isNaN(stored)) return DEFAULT_FONT_SIZE;
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, stored));
+}
 
 const isAbsent = (value: unknown): boolean => value === undefined || value === null;
 

@@ -3,7 +3,7 @@
 // quick settings resizes every verse at once without drawing any of them again.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSProperties, ReactNode } from 'react';
-import { userConfigState } from '../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../app/store';
 import { useCachedTheme } from '../themes/cached_theme';
 import { VERSE_FONT_SIZE_VAR, verseScaledPx, vorimFontStack } from '../themes/vorim_theme_data';
@@ -38,7 +38,7 @@ export interface VerseButton {
 
 /** Sets the user's font size for every verse text of the document, portals included. */
 export function VerseFontSize(): ReactNode {
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   return <GlobalStyles styles={{ ':root': { [VERSE_FONT_SIZE_VAR]: `${fontSize}px` } }} />;
 }
 

@@ -3,7 +3,7 @@ import { DecodingError } from '../../src/models/json';
 import { Highlight } from '../../src/models/highlight';
 import { HighlightNote } from '../../src/models/highlight_note';
 import { User } from '../../src/models/user';
-import { emptyUserConfig, USER_CONFIG_KEYS, UserConfig } from '../../src/models/user_config';
+import { emptyUserConfig, usableFontSize, USER_CONFIG_KEYS, UserConfig } from '../../src/models/user_config';
 import { highlightJson, noteJson } from './fixtures';
 
 const fullConfig = (): UserConfig =>
@@ -237,5 +237,28 @@ describe('UserConfig debug text', () => {
     const text = fullConfig().toString();
     expect(text).toContain('user: User(id: u1, firstName: Abebe, lastName: Kebede, email: a@example.com, isAnonymous: false)');
     expect(text).toContain('highlights: [Highlight(id: 6f1c2a4e');
+  });
+});
+
+describe('usableFontSize', () => {
+  it.each([
+    ['far below the range, from an old file', 4, 12],
+    ['just below the range', 11.5, 12],
+    ['below zero', -3, 12],
+    ['far above the range, from a hand-edited file', 400, 40],
+    ['just above the range', 40.5, 40],
+    ['endlessly large', Number.POSITIVE_INFINITY, 40],
+    ['not a number', Number.NaN, 20],
+    ['the lower bound', 12, 12],
+    ['the default', 20, 20],
+    ['a fractional size in range', 20.5, 20.5],
+    ['the upper bound', 40, 40],
+  ])('%s: %s is drawn at %s', (_, stored, drawn) => {
+    expect(usableFontSize(stored)).toBe(drawn);
+  });
+
+  it('leaves the decoded record as stored, so the file is not rewritten by reading it', () => {
+    const config = UserConfig.fromJson({ fontSize: 400 });
+    expect([config.fontSize, usableFontSize(config.fontSize)]).toEqual([400, 40]);
   });
 });

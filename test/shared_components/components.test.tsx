@@ -68,6 +68,7 @@ describe('VorimAppBar', () => {
 });
 
 describe('VerseText', () => {
+  const rootVerseSize = () => /--vorim-verse-font-size:\s*(\d+)px/.exec([...document.querySelectorAll('style')].map((s) => s.textContent).join('\n'))?.[1];
   const base = { backgroundColor: transparent, textColor: white, verseLocation: '16', verse: '  For God so loved the world  ' };
 
   it('trims the verse; every size follows the user font size, set once for the document', () => {
@@ -80,15 +81,24 @@ describe('VerseText', () => {
       { store },
     );
     const verse = document.querySelector<HTMLElement>('[data-part="verse"]')!;
-    const rootSize = () => /--vorim-verse-font-size:\s*(\d+)px/.exec([...document.querySelectorAll('style')].map((s) => s.textContent).join('\n'))?.[1];
     expect(verse.textContent).toBe('For God so loved the world');
-    expect(rootSize()).toBe('20');
+    expect(rootVerseSize()).toBe('20');
     expect(verse.style.fontSize).toBe('calc((var(--vorim-verse-font-size, 20px) + 0px) * var(--vorim-text-scale, 1))');
     expect(document.querySelector<HTMLElement>('[data-part="location"]')!.style.fontSize).toBe(
       'calc((var(--vorim-verse-font-size, 20px) * 0.8 + 0px) * var(--vorim-text-scale, 1))',
     );
     act(() => store.set(userConfigState, store.get(userConfigState).copyWith({ fontSize: 30 })));
-    expect(rootSize()).toBe('30');
+    expect(rootVerseSize()).toBe('30');
+  });
+
+  it.each([
+    [4, '12'],
+    [400, '40'],
+  ])('sets a stored size of %s at the bounded size %s for every verse', (stored, shown) => {
+    const store = createStore();
+    store.set(userConfigState, store.get(userConfigState).copyWith({ fontSize: stored }));
+    renderThemed(<VerseFontSize />, { store });
+    expect(rootVerseSize()).toBe(shown);
   });
 
   it('links "ref:" and the count, which runs onRefTap', () => {

@@ -7,11 +7,11 @@ import { MemoryDataFile, type DataFile } from '../../data/local/memory_data_file
 import { SecureDataFile, toJsonValue } from '../../data/local/secure_data_file';
 import type { JsonValue } from '../../models/json';
 import { isJsonObject } from '../../models/json';
-import { emptyUserConfig, UserConfig, type UserConfigKey } from '../../models/user_config';
+import { emptyUserConfig, usableFontSize, UserConfig, type UserConfigKey } from '../../models/user_config';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { logger } from '../../utils/logger';
 import { CrashlyticsHandler } from '../crashlytics_handler';
-import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../store';
+import { atom, serviceProvider, stateAtom, type AppStore, type Atom, type PrimitiveAtom } from '../store';
 
 export { emptyUserConfig };
 
@@ -42,6 +42,10 @@ export interface UserConfigStorage {
 
 /** The state of `userConfigStateProvider`; views watch it through the holder's `atom`. */
 export const userConfigState: PrimitiveAtom<UserConfig> = stateAtom<UserConfig>('userConfigStateProvider', emptyUserConfig);
+
+/** The size the views draw the user's texts at; views read this, never the stored size itself. */
+export const fontSizeState: Atom<number> = atom((get) => usableFontSize(get(userConfigState).fontSize));
+fontSizeState.debugLabel = 'fontSizeState';
 
 // Every read and write of the holder runs after the previous one has finished, so a patch never
 // works from a copy another patch is about to replace, and the state is set in the order the

@@ -13,6 +13,7 @@ import { BibleNavigiationBar } from './components/bible_navigation_bar';
 import { ChaptersPageView } from './components/chapters_page_view';
 import { FeedbackMessageBanner } from './components/feedback_message_banner';
 import { ErrorBoundary } from '../../app/error_guard';
+import { PANEL_HOST_OVERFLOW } from '../../shared_components/sliding_panel/sliding_panel';
 
 /** The launch on which the reader offers sign-up once. */
 export const AUTH_PANEL_LAUNCH = 2;
@@ -63,7 +64,7 @@ export function BibleScreen({ frameScheduler = webFrameScheduler }: BibleScreenP
         position: 'relative',
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
+        overflow: PANEL_HOST_OVERFLOW,
         background: theme.defaults.backgroundColor.toCss(),
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top, 0px)',

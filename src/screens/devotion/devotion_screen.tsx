@@ -18,6 +18,7 @@ import { StepProgressIndicator } from './components/step_progress_indicator';
 import { devotionScreenViewmodelProvider } from './devotion_screen_viewmodel';
 import { currentDevotion } from './devotion_states';
 import { devotionListState, devotionStateNotifier, sameDevotions } from './devotion_state_notifier';
+import { PANEL_HOST_OVERFLOW } from '../../shared_components/sliding_panel/sliding_panel';
 
 export const RELOAD_DEVOTION_ERROR = 'Error in loading devotions and user is trying a reload';
 export const UNABLE_TO_FETCH_DEVOTION = 'Unable to Fetch Devotion';
@@ -85,7 +86,7 @@ export function DevotionScreen(): ReactNode {
     <main
       aria-label="Devotion"
       data-testid="DevotionScreen"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: theme.themeData.colorScheme.surface.toCss(), paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: PANEL_HOST_OVERFLOW, background: theme.themeData.colorScheme.surface.toCss(), paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}
     >
       {devotions.length === 0 ? (
         <InfoView title={UNABLE_TO_FETCH_DEVOTION} message="" svgAsset="assets/images/unavailable-error-light.svg" svgHeight={350} actionLabel={TRY_AGAIN} onAction={() => _handleReloadDevotion(store)} />

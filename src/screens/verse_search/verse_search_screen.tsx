@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../app/app_navigator';
 import { verseSearchTerm } from '../../app/app_states';
-import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState, userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../app/store';
 import type { SearchedVerse } from '../../models/searched_verse';
 import type { IdleScheduler } from '../../platform/idle_scheduler/idle_scheduler';
@@ -43,6 +43,7 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
   const failed = useAtomValue(isVerseSearchFailed);
   const results = useAtomValue(verseSearchResults);
   const config = useAtomValue(userConfigState);
+  const fontSize = useAtomValue(fontSizeState);
 
   useEffect(() => {
     viewmodel.opened(idle);
@@ -122,7 +123,7 @@ export function VerseSearchScreen({ idle = webIdleScheduler }: { idle?: IdleSche
                     searchedVerse={hit}
                     title={searchedVerseTitle(hit, config.translation)}
                     term={term ?? ''}
-                    fontSize={config.fontSize}
+                    fontSize={fontSize}
                     onTap={openHit}
                   />
                 </div>

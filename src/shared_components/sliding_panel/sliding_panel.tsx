@@ -26,6 +26,13 @@ export const BACKDROP_TAP_SLOP_PX = 10;
 export const PANEL_NO_DRAG_ATTRIBUTE = 'data-panel-no-drag';
 export const panelNoDragProps = { [PANEL_NO_DRAG_ATTRIBUTE]: '' } as const;
 
+/**
+ * The overflow of a box that holds sliding panels. A closed panel lies past the box's edge; a box
+ * with "hidden" overflow is still a scroll container, so focusing or scrolling into view anything
+ * in a panel while it moves would scroll the whole box and leave the closed panel in sight.
+ */
+export const PANEL_HOST_OVERFLOW = 'clip';
+
 /** Pagers (Swiper) ignore swipes that start on an element of this class: a panel is no page to turn. */
 export const PAGER_NO_SWIPE_CLASS = 'swiper-no-swiping';
 

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { PanelController } from '../../shared_components/sliding_panel/panel_controller';
-import { SlidingPanel, panelNoDragProps } from '../../shared_components/sliding_panel/sliding_panel';
+import { PANEL_HOST_OVERFLOW, SlidingPanel, panelNoDragProps } from '../../shared_components/sliding_panel/sliding_panel';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { VorimThemeProvider } from '../../themes/vorim_theme';
 
@@ -56,7 +56,7 @@ function Page(): ReactNode {
   const text = d.normalTextColor.toCss();
   const button = { padding: '8px 12px', borderRadius: 12, border: `1px solid ${gold}`, background: 'transparent', color: gold, font: 'inherit' };
   return (
-    <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden', background: surface, color: text, fontFamily: 'system-ui, sans-serif' }}>
+    <div style={{ position: 'relative', height: '100dvh', overflow: PANEL_HOST_OVERFLOW, background: surface, color: text, fontFamily: 'system-ui, sans-serif' }}>
       <div style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <button type="button" style={button} onClick={() => void sheet.open()}>
           Open sheet

@@ -10,7 +10,6 @@ import {
   _onNavigateToLanguageScreen,
   canStep,
   decimalText,
-  shownFontSize,
   translationTitle,
 } from '../../../src/screens/bible/components/quick_settings_viewmodel';
 import { analyticsServiceProvider } from '../../../src/services/analytics_service';
@@ -82,11 +81,6 @@ describe('font size steps', () => {
     expect(_changeFontSize(store, from, step)).toBeNull();
     expect(patches).toEqual([]);
     expect(events).toEqual([]);
-  });
-
-  it('shows a stored size inside the bounds without rewriting it', () => {
-    expect([shownFontSize(8), shownFontSize(20), shownFontSize(99), shownFontSize(Number.NaN)]).toEqual([12, 20, 40, 12]);
-    expect(patches).toEqual([]);
   });
 
   it('two quick taps from the size the panel was built with write the same size', () => {

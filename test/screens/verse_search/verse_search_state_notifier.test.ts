@@ -5,8 +5,7 @@ import { bibleServiceState } from '../../../src/app/state_notifiers/bible_servic
 import { booksState } from '../../../src/app/state_notifiers/books_state_notifier';
 import { userConfigState } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../../src/app/store';
-import type { BibleDBService, DbRow } from '../../../src/data/local/bible_db_service';
-import { Book } from '../../../src/models/book';
+import type { DbRow } from '../../../src/data/local/bible_db_service';
 import { emptyUserConfig } from '../../../src/models/user_config';
 import { Verse } from '../../../src/models/verse';
 import { VerseLocation } from '../../../src/models/verse_location';
@@ -15,56 +14,8 @@ import { analyticsServiceProvider } from '../../../src/services/analytics_servic
 import { logger } from '../../../src/utils/logger';
 import { verseSearchResults, verseSearchStateNotifierProvider, type VerseSearchStateNotifier } from '../../../src/screens/verse_search/verse_search_state_notifier';
 import { isVerseSearchFailed, isVerseSearchLoading } from '../../../src/screens/verse_search/verse_search_states';
-import { deferred, type Deferred } from '../bible/reader_fixtures';
-
-const books: readonly Book[] = [
-  new Book({ id: 1, nameEnglish: 'Genesis', nameTranslation: 'Seera Uumamaa', abbreviation: 'GEN', numOfChapters: 50 }),
-  new Book({ id: 19, nameEnglish: 'Psalms', nameTranslation: 'መዝሙረ ዳዊት', abbreviation: 'PSA', numOfChapters: 150 }),
-  new Book({ id: 43, nameEnglish: 'John', nameTranslation: 'ዮሐንስ', abbreviation: 'JHN', numOfChapters: 21 }),
-  new Book({ id: 62, nameEnglish: '1 John', nameTranslation: '1 Yohaannis Jalqabaa', abbreviation: '1JN', numOfChapters: 5 }),
-];
-
-/** A NIV-layout row. */
-const niv = (book: number, chapter: number, verse: number, text: string, para = 'p'): DbRow => ({
-  book,
-  chapter,
-  verseNumber: verse,
-  para,
-  verseLocation: String(verse),
-  verseText: text,
-});
-
-interface FakeSearch {
-  service: BibleDBService;
-  /** Rows the next searches give, in order; a Deferred holds a search until released. */
-  answers: Array<DbRow[] | null | Deferred<DbRow[] | null> | Error>;
-  firstVerses: Map<number, Verse | null>;
-  searched: string[];
-}
-
-function fakeSearch(translation: BibleTranslationModel): FakeSearch {
-  const fake: FakeSearch = {
-    answers: [],
-    firstVerses: new Map(),
-    searched: [],
-    service: undefined as unknown as BibleDBService,
-  };
-  fake.service = {
-    translation,
-    fetchBooks: async () => [],
-    fetchChapter: async () => [],
-    getLastVerseNumberOfChapter: async () => null,
-    fetchVerseFromLocation: async (start) => fake.firstVerses.get(start!.bookId!) ?? null,
-    searchVerses: async (_t, text) => {
-      fake.searched.push(text);
-      const answer = fake.answers.length > 0 ? fake.answers.shift()! : [];
-      if (answer instanceof Error) throw answer;
-      if (answer !== null && !Array.isArray(answer)) return answer.promise;
-      return answer;
-    },
-  };
-  return fake;
-}
+import { deferred } from '../bible/reader_fixtures';
+import { books, fakeSearch, niv, type FakeSearch } from './search_fixtures';
 
 let store: AppStore;
 let fake: FakeSearch;

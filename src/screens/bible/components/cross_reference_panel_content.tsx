@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { bookNameState } from '../../../app/state_notifiers/book_name_state_notifier';
 import { crossReferencesProvider, crossReferencesState } from '../../../app/state_notifiers/cross_reference_state_notifier';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import type { VerseLocation } from '../../../models/verse_location';
 import { PanelHandle } from '../../../shared_components/panel_handle';
@@ -50,7 +50,7 @@ export default function CrossReferencePanelContent({ panelController, verseLocat
   const theme = useCachedTheme();
   const d = theme.defaults;
   const position = useAtomValue(positionstateProvider);
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   const name = useAtomValue(bookNameState);
   const shown = useAtomValue(chapterState);
   useAtomValue(crossReferencesState);

@@ -12,7 +12,7 @@ import { useNavigator } from '../../../app/app_navigator';
 import { PageRoute } from '../../../app/app_route';
 import { defaultRouterContext } from '../../../app/app_router';
 import { LanguageSelectionPage } from '../../settings/settings_routes';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState, userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import { BrightnessPreference } from '../../../resources/brightness_preference';
 import { PanelHandle } from '../../../shared_components/panel_handle';
@@ -25,7 +25,6 @@ import {
   _handleOnThemeChange,
   _onNavigateToLanguageScreen,
   canStep,
-  shownFontSize,
   translationTitle,
 } from './quick_settings_viewmodel';
 
@@ -45,7 +44,7 @@ export default function QuickSettingsPanelContent({ panelController }: { panelCo
   const d = theme.defaults;
   const config = useAtomValue(userConfigState);
   const gold = d.goldTextColor.toCss();
-  const fontSize = config.fontSize;
+  const fontSize = useAtomValue(fontSizeState);
 
   const row: CSSProperties = {
     height: ROW_HEIGHT_PX,
@@ -119,7 +118,7 @@ export default function QuickSettingsPanelContent({ panelController }: { panelCo
               aria-live="polite"
               style={{ color: gold, fontFamily: vorimFontStack, fontSize: scaledPx(16), fontWeight: 600 }}
             >
-              {Math.trunc(shownFontSize(fontSize))}
+              {Math.trunc(fontSize)}
             </span>
             <IconButton aria-label="Larger text" disabled={!canStep(fontSize, 'increase')} onClick={step('increase')} sx={{ width: 48, height: 48, color: gold }}>
               <AddRounded sx={{ fontSize: 24 }} />

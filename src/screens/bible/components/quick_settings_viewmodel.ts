@@ -2,27 +2,19 @@
 // the translation screen once the panel has closed.
 import { userConfigStateProvider } from '../../../app/state_notifiers/user_config_state_notifier';
 import type { AppStore } from '../../../app/store';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE, usableFontSize } from '../../../models/user_config';
 import { BibleTranslationModelExt, type BibleTranslationModel } from '../../../resources/bible_translation_model';
 import type { BrightnessPreference } from '../../../resources/brightness_preference';
 import { analyticsServiceProvider } from '../../../services/analytics_service';
 import type { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { themeChangeStateNotifier } from '../../brightness/theme_change_state_notifier';
 
-/** Verse texts are drawn at this size and at fractions of it, so it stays well above zero. */
-export const MIN_FONT_SIZE = 12;
-export const MAX_FONT_SIZE = 40;
 export const THEME_CHANGE_SOURCE = 'quick_settings_panel';
 
 export type FontSizeStep = 'increase' | 'decrease';
 
-/** The stored size as the panel shows and steps from it: inside the bounds, the file untouched. */
-export function shownFontSize(stored: number): number {
-  if (!Number.isFinite(stored)) return MIN_FONT_SIZE;
-  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, stored));
-}
-
 export function canStep(fontSize: number, step: FontSizeStep): boolean {
-  const size = shownFontSize(fontSize);
+  const size = usableFontSize(fontSize);
   return step === 'increase' ? size < MAX_FONT_SIZE : size > MIN_FONT_SIZE;
 }
 
@@ -43,7 +35,7 @@ export function translationTitle(translation: BibleTranslationModel): string {
  */
 export function _changeFontSize(ref: AppStore, builtFontSize: number, step: FontSizeStep): number | null {
   if (!canStep(builtFontSize, step)) return null;
-  const base = shownFontSize(builtFontSize);
+  const base = usableFontSize(builtFontSize);
   const size = step === 'increase' ? Math.min(MAX_FONT_SIZE, base + 1) : Math.max(MIN_FONT_SIZE, base - 1);
   void userConfigStateProvider(ref).patchUserConfig('fontSize', size);
   void analyticsServiceProvider(ref).trackAction(step === 'increase' ? 'increase_font_size' : 'decrease_font_size', { size: decimalText(size) });

@@ -35,6 +35,7 @@ import { useIsHighlightPanelOpenAtom, useSelectedVersesAtom } from './chapter_st
 import { ItemScrollController } from './item_scroll_controller';
 import { ChapterLoadError, VerseItem } from './verse_item';
 import { buildChapterRows, rowIndexOfVerse } from './verse_rows';
+import { PANEL_HOST_OVERFLOW } from '../../../shared_components/sliding_panel/sliding_panel';
 
 /** The scroll to an opened-at verse waits for the page to settle this long. */
 export const SCROLL_TO_VERSE_DELAY_MS = 500;
@@ -240,7 +241,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
       data-book={chapter.bookId}
       data-chapter={chapter.chapterId}
       data-current={isCurrent ? 'true' : undefined}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: PANEL_HOST_OVERFLOW }}
     >
       <div
         ref={listController.attach}

@@ -1,7 +1,7 @@
 // The devotion body: the verse and its location (which open the reader), the reflection and the
 // source line, in the user's font size.
 import type { ReactNode } from 'react';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { fontSizeState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import type { Devotion } from '../../../models/devotion';
 import { AssetImage } from '../../../shared_components/images';
@@ -84,7 +84,7 @@ export interface DevotionViewProps {
 
 export function DevotionView({ devotion, onVerseTap }: DevotionViewProps): ReactNode {
   const theme = useCachedTheme();
-  const fontSize = useAtomValue(userConfigState).fontSize;
+  const fontSize = useAtomValue(fontSizeState);
   const d = theme.defaults;
   const location = devotion?.verseLocation.trim() ?? '';
   return (
