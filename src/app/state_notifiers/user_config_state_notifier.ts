@@ -124,8 +124,9 @@ export class UserConfigStateNotifier {
   private _patch(key: UserConfigKey, compute: (stored: UserConfig) => unknown): Promise<void> {
     return this._run(async (file) => {
       const invalid: unknown[] = [];
+      let written: object | null = null;
       try {
-        await file.modify((stored) => {
+        const wrote = await file.modify((stored) => {
           if (stored === null) return null;
           let json: JsonValue;
           try {
@@ -144,12 +145,20 @@ export class UserConfigStateNotifier {
             invalid.push(error);
             return null;
           }
-          return next as object;
+          written = next as object;
+          return written;
         });
+        if (!wrote) written = null;
       } catch (error) {
+        written = null;
         logger.error(`Unable to update secure data file: ${errorText(error)}`);
       }
       if (invalid.length > 0) throw invalid[0];
+      // what was just written is what a read would give; read back only when nothing was written
+      if (written !== null) {
+        this._set(UserConfig.fromJson(written));
+        return;
+      }
       const stored = await file.read();
       if (stored !== null) this._set(UserConfig.fromJson(stored.data));
     });
