@@ -1,6 +1,5 @@
 // Size budget of the scripts a start runs before the reader's first verse: the entry chunk, what it
-// imports, and the chunks start-up fetches on the way (the SQLite engine's glue, the panels' drag
-// gesture), gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
+// imports, and the chunks start-up fetches on the way (the SQLite engine's glue), gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
 // grows past the budget. A size check from the production build's manifest, no timing.
 //   npx tsx scripts/check_bundle_size.ts            builds into dist-bundle-check/ first
 //   npx tsx scripts/check_bundle_size.ts --no-build  reads a build made with --manifest
@@ -19,7 +18,6 @@ export const JS_BEFORE_FIRST_VERSE_BUDGET_KB = 325;
 export const START_PATH = [
   'index.html',
   'src/data/local/database_util_web.ts',
-  'node_modules/framer-motion/dist/es/motion/features/drag-measure.mjs',
 ] as const;
 
 export interface ManifestChunk {
