@@ -7,8 +7,8 @@
 // until then a placed panel draws nothing, but it is attached and its controller moves it.
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstVerse } from '../../app/first_verse';
-import { PanelController, panelMotion, type PanelListener } from './panel_controller';
-import type { PanelLink } from './sliding_panel_view';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { PanelController, panelMotion, type PanelAttachment, type PanelListener } from './panel_controller';
 
 /** A release faster than this (px/s) carries the panel on the way it moved. */
 export const PANEL_FLING_VELOCITY_PX_PER_S = 400;
@@ -59,7 +59,7 @@ export interface SlidingPanelProps extends PanelListener {
   children?: ReactNode;
 }
 
-type PanelView = ComponentType<SlidingPanelProps & { link: PanelLink }>;
+type PanelView = ComponentType<SlidingPanelProps>;
 
 let loadedView: PanelView | null = null;
 let loadingView: Promise<PanelView> | null = null;
@@ -85,22 +85,26 @@ export function usePanelController(): PanelController {
 export function SlidingPanel(props: SlidingPanelProps): ReactNode {
   const m = panelMotion(props.controller);
   const [View, setView] = useState<PanelView | null>(() => loadedView);
+  const systemReduce = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reduce = props.reduceMotion ?? systemReduce;
   const listenerRef = useRef<PanelListener>(props);
-  const linkRef = useRef<PanelLink>({ attachment: null, reduceMotion: props.reduceMotion ?? false });
+  const reduceRef = useRef(reduce);
+  const attachmentRef = useRef<PanelAttachment | null>(null);
 
   useLayoutEffect(() => {
     listenerRef.current = props;
+    reduceRef.current = reduce;
+    attachmentRef.current?.setReduceMotion(reduce);
   });
 
   // attached in a layout effect, so the owner's effects already find the panel in place
   useLayoutEffect(() => {
-    const link = linkRef.current;
-    const attachment = m.attach(link.reduceMotion);
-    link.attachment = attachment;
+    const attachment = m.attach(reduceRef.current);
+    attachmentRef.current = attachment;
     const stopListening = m.listen(() => listenerRef.current);
     return () => {
       stopListening();
-      link.attachment = null;
+      attachmentRef.current = null;
       attachment.detach();
     };
   }, [m]);
@@ -128,5 +132,5 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
     };
   }, [m, View]);
 
-  return View === null ? null : <View {...props} link={linkRef.current} />;
+  return View === null ? null : <View {...props} />;
 }

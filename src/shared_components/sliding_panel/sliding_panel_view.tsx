@@ -1,11 +1,11 @@
 // The sliding panel's view: Motion binds the slide position to the panel's transform and the
 // backdrop's opacity, and supplies the pan gesture. Loaded through sliding_panel.tsx, which places
-// the panel and keeps it attached to its controller.
-import { motion, preloadFeatures, useReducedMotion, useTransform } from 'motion/react';
+// the panel, keeps it attached to its controller and follows the reduced-motion setting.
+import { motion, preloadFeatures, useTransform } from 'motion/react';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { afterFirstVerse } from '../../app/first_verse';
-import { panelMotion, settlePosition, type PanelAttachment } from './panel_controller';
+import { panelMotion, settlePosition } from './panel_controller';
 import { BACKDROP_TAP_SLOP_PX, DEFAULT_BACKDROP_OPACITY, PAGER_NO_SWIPE_CLASS, PANEL_FLING_VELOCITY_PX_PER_S, PANEL_NO_DRAG_ATTRIBUTE, type SlidingPanelProps } from './sliding_panel';
 
 const NO_DRAG_SELECTOR = `[${PANEL_NO_DRAG_ATTRIBUTE}], input, textarea, select, [role="slider"], [contenteditable="true"]`;
@@ -27,13 +27,7 @@ function clamp01(v: number): number {
   return Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v));
 }
 
-/** What the placed panel shares with its view: its attachment to the controller, and the motion setting. */
-export interface PanelLink {
-  attachment: PanelAttachment | null;
-  reduceMotion: boolean;
-}
-
-export function SlidingPanelView(props: SlidingPanelProps & { link: PanelLink }): ReactNode {
+export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const {
     controller,
     label,
@@ -50,24 +44,15 @@ export function SlidingPanelView(props: SlidingPanelProps & { link: PanelLink })
     children,
   } = props;
   const m = panelMotion(controller);
-  const systemReduce = useReducedMotion() ?? false;
-  const reduce = props.reduceMotion ?? systemReduce;
   const modal = backdrop !== undefined;
   // opening moves a bottom panel up (negative y) and a top panel down
   const openingSign = anchor === 'bottom' ? -1 : 1;
 
-  const link = props.link;
   const rootRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<DragState>({ allowed: false, active: false, moved: false, start: 0, travel: 0 });
   const backdropPressRef = useRef<{ x: number; y: number } | null>(null);
   const returnFocusRef = useRef<{ focus(): void } | null>(null);
   const [shown, setShown] = useState(() => m.position > 0);
-
-  // runs before the placing panel's own layout effects, which attach with this setting
-  useLayoutEffect(() => {
-    link.reduceMotion = reduce;
-    link.attachment?.setReduceMotion(reduce);
-  });
 
   useLayoutEffect(() => {
     const stopShown = m.value.on('change', (v) => setShown(clamp01(v) > 0));
