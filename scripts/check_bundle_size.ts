@@ -1,6 +1,5 @@
 // Size budget of the scripts a start runs before the reader's first verse: the entry chunk, what it
-// imports, and the chunks start-up fetches on the way (the SQLite engine's glue, the panels' drag
-// gesture), gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
+// imports, and the chunks start-up fetches on the way (the SQLite engine's glue), gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
 // grows past the budget. A size check from the production build's manifest, no timing.
 //   npx tsx scripts/check_bundle_size.ts            builds into dist-bundle-check/ first
 //   npx tsx scripts/check_bundle_size.ts --no-build  reads a build made with --manifest
@@ -13,13 +12,12 @@ import { gzipSync } from 'node:zlib';
 
 /** The goal is 200 KB; the budget holds what is reached so far, with every screen built, and only ever comes down. */
 export const JS_BEFORE_FIRST_VERSE_GOAL_KB = 200;
-export const JS_BEFORE_FIRST_VERSE_BUDGET_KB = 325;
+export const JS_BEFORE_FIRST_VERSE_BUDGET_KB = 255;
 
 /** Manifest keys of the chunks a start loads before the first verse (the entry, then dynamic imports). */
 export const START_PATH = [
   'index.html',
   'src/data/local/database_util_web.ts',
-  'node_modules/framer-motion/dist/es/motion/features/drag-measure.mjs',
 ] as const;
 
 export interface ManifestChunk {

@@ -8,7 +8,7 @@
 // not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first. Meanwhile the
 // page shows a quiet loading state; a module that cannot be fetched (offline before the service worker
 // kept it) shows a message and is fetched again the next time the page is opened. The service worker
-// keeps every chunk, so lazy pages open offline like the rest.
+// keeps every chunk, so lazy pages open offline like the rest. A page whose code was prefetched draws at once.
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useCachedTheme } from '../themes/cached_theme';
 import { textStyleCss } from '../themes/vorim_theme_data';
@@ -50,11 +50,15 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   exportName: K,
 ): LazyPageComponent<P> {
   let loading: Promise<M> | null = null;
+  let loaded: M | null = null;
   const fetchModule = (): Promise<M> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
@@ -71,7 +75,8 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   let current = makeLazy();
 
   const LazyPage = (props: P): ReactNode => {
-    const [Page] = useState(() => current);
+    // code already here (prefetched) draws at once, with no loading frame and no wait for the first verse
+    const [Page] = useState<ComponentType<P>>(() => (loaded ? (loaded[exportName] as ComponentType<P>) : current));
     return (
       <Suspense fallback={<PageLoading title={title} />}>
         <Page {...props} />

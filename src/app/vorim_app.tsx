@@ -10,7 +10,7 @@ import { registerDevotionsBookmarkRoutes } from '../screens/devotions_bookmark/d
 import { registerNotificationRoutes } from '../screens/notification/notification_routes';
 import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
-import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { registerOnboardingRoutes } from '../screens/onboarding/onboarding_routes';
 import { registerSettingsRoutes } from '../screens/settings/settings_routes';
 import { FeedbackHost } from '../screens/feedback/feedback_host';
 import { preloadBookSearch, registerBookSearchRoutes } from '../screens/book_search/book_search_routes';
@@ -35,7 +35,7 @@ export function registerPages(): void {
   AppRouter.setPage('/', () => <LaunchScreen />);
   AppRouter.setPage('/launch', () => <LaunchScreen />);
   AppRouter.setPage('/bottomNavView', () => <BottomNavView />);
-  AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingScreen pages={pages as readonly ReactNode[]} />);
+  registerOnboardingRoutes();
   registerSettingsRoutes();
   registerBibleRoutes();
   registerBookmarkRoutes();

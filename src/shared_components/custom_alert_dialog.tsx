@@ -1,16 +1,10 @@
 // The app-styled alert dialog. Any code can open one (`CustomAlertDialog.show`); <DialogHost/>
 // draws it. While it is open the navigator holds a popup route for it, so the system back button
 // closes the dialog rather than the page under it.
-import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type NavigatorState } from '../app/app_navigator';
 import { PopupRoute } from '../app/app_route';
 import { ErrorBoundary } from '../app/error_guard';
-import { useCachedTheme } from '../themes/cached_theme';
-import { textStyleCss } from '../themes/vorim_theme_data';
 import { MessageQueue } from './message_queue';
 
 export interface AlertAction {
@@ -114,7 +108,7 @@ export const CustomAlertDialog = {
   },
 } as const;
 
-function attachRoute(entry: AlertDialogEntry, navigator: NavigatorState | null): void {
+export function attachRoute(entry: AlertDialogEntry, navigator: NavigatorState | null): void {
   if (!navigator || entry.route || !entry.open) return;
   const route = new DialogRoute(navigator);
   entry.route = route;
@@ -127,73 +121,20 @@ function attachRoute(entry: AlertDialogEntry, navigator: NavigatorState | null):
   });
 }
 
-const BLACK = '#000000';
-const WHITE = '#ffffff';
+type AlertDialogViewType = typeof import('./custom_alert_dialog_view').AlertDialogView;
+let loadedView: AlertDialogViewType | null = null;
+let loadingView: Promise<AlertDialogViewType> | null = null;
 
-function AlertDialogView({ entry, navigator }: { entry: AlertDialogEntry; navigator: NavigatorState | null }): ReactNode {
-  const theme = useCachedTheme();
-  const labelId = useId();
-  const ink = theme.colors.gray[900].toCss();
-  const plainLabel = theme.isLight ? BLACK : WHITE;
-  const destructive = theme.colors.red[600].toCss();
-  const text = theme.themeData.textTheme;
-
-  useEffect(() => {
-    attachRoute(entry, navigator);
-  }, [entry, navigator]);
-
-  return (
-    <Dialog
-      open={entry.open}
-      role="alertdialog"
-      aria-labelledby={labelId}
-      onClose={() => entry.close()}
-      slotProps={{
-        paper: {
-          sx: {
-            background: theme.themeData.colorScheme.surface.toCss(),
-            backgroundImage: 'none',
-            borderRadius: '5px',
-            minWidth: 280,
-            // a near-black dialog needs an edge to stand out from the dimmed page
-            border: theme.isLight ? 'none' : `1px solid ${theme.colors.gray[300].toCss()}`,
-          },
-        },
-        transition: { onExited: () => entry._removed() },
-      }}
-    >
-      <span id={labelId} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
-        {dialogLabel(entry.title, entry.message)}
-      </span>
-      {entry.title && (
-        <h2 data-testid="CustomAlertDialog_Title" style={{ ...textStyleCss(text.titleLarge), color: ink, margin: 0, padding: '20px 24px 12px' }}>
-          {entry.title}
-        </h2>
-      )}
-      {entry.message !== '' && (
-        <DialogContent data-testid="CustomAlertDialog_Body" sx={{ ...textStyleCss(text.bodyLarge), color: ink, paddingTop: entry.title ? 0 : '20px' }}>
-          {entry.message}
-        </DialogContent>
-      )}
-      <DialogActions sx={{ padding: '8px 12px 12px' }}>
-        {entry.actions.map((action, i) => (
-          <Button
-            key={`${i}-${action.text}`}
-            data-testid={action.key}
-            onClick={() => entry.press(action)}
-            sx={{
-              ...textStyleCss(text.labelLarge),
-              fontWeight: 400,
-              color: action.isDestructive ? destructive : plainLabel,
-              minWidth: 64,
-            }}
-          >
-            {action.text.toUpperCase()}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
+/** Fetches the dialog's view (with MUI's dialog) once; the first dialog opened asks for it. */
+export function loadAlertDialogView(): Promise<AlertDialogViewType> {
+  loadingView ??= import('./custom_alert_dialog_view').then(
+    (module) => (loadedView = module.AlertDialogView),
+    (error: unknown) => {
+      loadingView = null;
+      throw error;
+    },
   );
+  return loadingView;
 }
 
 export interface DialogHostProps {
@@ -204,9 +145,26 @@ export interface DialogHostProps {
 /** Draws the open dialogs, the newest on top; mount once inside the theme, beside the navigator. */
 export function DialogHost({ navigatorKey = AppNavigator.instance.navigatorKey }: DialogHostProps): ReactNode {
   const entries = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.getSnapshot, dialogQueue.getSnapshot);
+  const [View, setView] = useState<AlertDialogViewType | null>(() => loadedView);
+  const showing = entries.length > 0;
+  useEffect(() => {
+    if (!showing || View !== null) return;
+    let mounted = true;
+    loadAlertDialogView().then(
+      (view) => {
+        if (mounted) setView(() => view);
+      },
+      // not fetched (offline before the offline cache was filled): the next dialog tries again
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [showing, View]);
+  if (View === null) return null;
   return entries.map((entry) => (
     <ErrorBoundary key={entry.id}>
-      <AlertDialogView entry={entry} navigator={navigatorKey.currentState} />
+      <View entry={entry} navigator={navigatorKey.currentState} />
     </ErrorBoundary>
   ));
 }

@@ -1,6 +1,6 @@
-// Day keys of the devotions ("0305" followed by "2022" for 5 March, whatever the year) and the
-// date texts of the devotion reader.
-import { format } from 'date-fns';
+// Day keys of the devotions ("0305" followed by "2022" for 5 March, whatever the year), the date
+// texts of the devotion reader and the stored local date-time. Written out rather than formatted by
+// date-fns, whose formatter and locale would otherwise be parsed at every start for these few texts.
 
 /** Every day key ends in this year, so that each year shows the same devotion on the same day. */
 export const DAY_KEY_SUFFIX = '2022';
@@ -8,6 +8,16 @@ export const DAY_KEY_SUFFIX = '2022';
 export const DAY_KEY_READ_YEAR = 2024;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** English names, as date-fns's "EEEE" and "MMM" give them. */
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** Local date-time as ISO 8601 text without a zone ("2024-03-07T15:05:00.000"), the form records store their times in. */
+export function localIsoText(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${day}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
 
 /**
  * The local date `days` calendar days from `now` (negative: back), at the same clock time. Counted
@@ -43,12 +53,12 @@ export const DateHelper = {
 
   /** English weekday of the date's month and day in the current year (29 February rolls over to 1 March). */
   getDayOfTheWeek(date: Date, now: Date = new Date()): string {
-    return format(new Date(now.getFullYear(), date.getMonth(), date.getDate(), date.getHours()), 'EEEE');
+    return WEEKDAYS[new Date(now.getFullYear(), date.getMonth(), date.getDate(), date.getHours()).getDay()];
   },
 
   /** "Today" for today's day and month in any year, otherwise "Mar 5". */
   getFormattedDateString(date: Date, now: Date = new Date()): string {
     if (date.getDate() === now.getDate() && date.getMonth() === now.getMonth()) return 'Today';
-    return format(date, 'MMM d');
+    return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`;
   },
 } as const;

@@ -44,7 +44,7 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches at once on prefetch, and only once for every page built after', async () => {
+  it('fetches at once on prefetch, and only once; pages built after draw at once, with no busy frame', async () => {
     const load = vi.fn<() => Promise<GreetingModule>>().mockResolvedValue({ Greeting });
     const Page = lazyPage('Greeting', load, 'Greeting');
     await Page.prefetch();
@@ -54,7 +54,8 @@ describe('lazyPage', () => {
         <Page who="two" />
       </>,
     );
-    expect(await screen.findByText('Hello two', undefined, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Hello one')).toBeTruthy();
+    expect(screen.getByText('Hello two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

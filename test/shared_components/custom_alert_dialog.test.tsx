@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigatorHost, NavigatorState } from '../../src/app/app_navigator';
 import { memoryHistory } from '../../src/platform/history/memory_history';
@@ -9,9 +9,15 @@ import {
   DialogHost,
   dialogActions,
   dialogQueue,
+  loadAlertDialogView,
   type AlertAction,
 } from '../../src/shared_components/custom_alert_dialog';
 import { renderThemed } from './render_helpers';
+
+// the view is here, as after the first dialog of a run
+beforeAll(async () => {
+  await loadAlertDialogView();
+});
 
 afterEach(() => {
   act(() => dialogQueue.clear());

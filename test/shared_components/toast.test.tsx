@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { CrashlyticsHandler } from '../../src/app/crashlytics_handler';
 import { memoryCrashReporting, type MemoryCrashReporting } from '../../src/platform/crash_reporting/memory_crash_reporting';
@@ -11,12 +11,18 @@ import {
   ToastHost,
   ToastType,
   ToastTypeExt,
+  loadToastViews,
   messageQueue,
   toastBarBackground,
   toastQueue,
 } from '../../src/shared_components/toast';
 import { renderThemed } from './render_helpers';
 import { takeLogLines } from '../support/test_logger';
+
+// the views are here, as after the first message of a run
+beforeAll(async () => {
+  await loadToastViews();
+});
 
 let reports: MemoryCrashReporting;
 beforeEach(() => {

@@ -1,5 +1,6 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { DateHelper, DayKeyFormatError } from '../../src/utils/date_helper';
+import { DateHelper, DayKeyFormatError, localIsoText } from '../../src/utils/date_helper';
 
 describe('DateHelper', () => {
   it.each<[Date, string]>([
@@ -34,5 +35,18 @@ describe('DateHelper', () => {
     expect(DateHelper.getFormattedDateString(march5, new Date(2026, 2, 5, 18))).toBe('Today');
     expect(DateHelper.getFormattedDateString(march5, new Date(2026, 2, 6))).toBe('Mar 5');
     expect(DateHelper.getFormattedDateString(new Date(2024, 11, 25), new Date(2024, 11, 24))).toBe('Dec 25');
+  });
+
+  it('writes the same texts as date-fns does for its patterns, on every day of a leap year at awkward times', () => {
+    const now = new Date(2030, 6, 1);
+    for (let day = 0; day < 366; day++) {
+      const date = new Date(2024, 0, 1 + day, day % 24, (day * 7) % 60, (day * 13) % 60, (day * 37) % 1000);
+      expect(localIsoText(date)).toBe(format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+      expect(DateHelper.getFormattedDateString(date, now)).toBe(date.getMonth() === 6 && date.getDate() === 1 ? 'Today' : format(date, 'MMM d'));
+      if (date.getMonth() !== 1 || date.getDate() !== 29) {
+        expect(DateHelper.getDayOfTheWeek(date, now)).toBe(format(new Date(2030, date.getMonth(), date.getDate()), 'EEEE'));
+      }
+    }
+    expect(localIsoText(new Date(987, 4, 6, 7, 8, 9, 5))).toBe(format(new Date(987, 4, 6, 7, 8, 9, 5), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
   });
 });

@@ -1,5 +1,4 @@
 // The chapter the reader shows, and the one way any part of the app opens a chapter.
-import { format } from 'date-fns';
 import { bookId, chapterIndex } from '../../app/app_states';
 import { bibleDBService } from '../../app/state_notifiers/bible_service_notifier';
 import { bookName } from '../../app/state_notifiers/book_name_state_notifier';
@@ -9,6 +8,7 @@ import { userConfigState, userConfigStateProvider } from '../../app/state_notifi
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import type { BibleDBService } from '../../data/local/bible_db_service';
 import { Chapter } from '../../models/chapter';
+import { localIsoText } from '../../utils/date_helper';
 import { ChapterMetadata } from '../../models/chapter_metadata';
 import { BibleTranslationModelExt, type BibleTranslationModel } from '../../resources/bible_translation_model';
 import { convertChapterIndexToBookAndChapterId, convertToChapterIndex } from '../../utils/chapter_index';
@@ -30,11 +30,6 @@ export interface SetChapterOptions {
   skipAddingToRecents?: boolean;
   /** The verse the visit is recorded with; scrolling to it is the caller's business. */
   verseNum?: number | null;
-}
-
-/** Local time as ISO-8601 text without a zone ("2024-03-07T15:05:00.000"). */
-export function localIsoText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 interface CachedChapter {

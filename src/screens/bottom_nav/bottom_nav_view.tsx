@@ -27,7 +27,7 @@ import { currentDevotion } from '../devotion/devotion_states';
 import { devotionStateNotifier } from '../devotion/devotion_state_notifier';
 import { devotionBookmarkStateNotifierProvider } from '../devotions_bookmark/devotion_bookmark_state_notifier';
 import { highlightBookmarkStateNotifier } from '../highlights_bookmark/highlights_bookmark_state_notifier';
-import { CrossReferenceOnboarding } from '../onboarding/onboarding_pages';
+import { CrossReferenceOnboarding } from '../onboarding/cross_reference_onboarding';
 import { didNotificationNavigateToDevotion } from './bottom_nav_states';
 import { bottomNavViewmodelProvider } from './bottom_nav_viewmodel';
 import { showVorimBibleDialog } from './show_vorim_bible_dialog';

@@ -4,7 +4,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import { serviceProvider, type AppStore } from '../../app/store';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
-import { localIsoText } from '../devotions_bookmark/favorite_devotion_state_notifier';
+import { localIsoText } from '../../utils/date_helper';
 import { pushNotificationServices, type PushNotificationServices } from '../../services/push_notification_services';
 import { FeedbackService } from '../../services/shake_bugs_service';
 import { ConnectionChecker } from '../../utils/connection_checker';

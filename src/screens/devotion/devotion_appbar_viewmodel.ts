@@ -6,7 +6,7 @@ import { webShare } from '../../platform/share/web_share';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { inappReviewService } from '../../services/in_app_review_service';
 import { favoriteDevotionStateNotifier } from '../devotions_bookmark/favorite_devotion_state_notifier';
-import { localIsoText } from '../devotions_bookmark/favorite_devotion_state_notifier';
+import { localIsoText } from '../../utils/date_helper';
 import { devotionScreenViewmodelProvider } from './devotion_screen_viewmodel';
 import { currentDevotion } from './devotion_states';
 

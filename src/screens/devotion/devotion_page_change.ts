@@ -4,7 +4,7 @@ import type { AppStore } from '../../app/store';
 import type { Devotion } from '../../models/devotion';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { swipeDirectionWord } from '../bible/chapter_page_change';
-import { localIsoText } from '../devotions_bookmark/favorite_devotion_state_notifier';
+import { localIsoText } from '../../utils/date_helper';
 import { currentDevotion, devotionSwipeDirection, seenDevotionIndicies } from './devotion_states';
 import { devotionListState } from './devotion_state_notifier';
 

@@ -1,7 +1,6 @@
 // The user's favourite devotions, kept in the file "favorite-devotion" under "devotions" and mirrored
 // to the cloud collection "devotion" while online. The recently viewed history shares the file and
 // keeps its own list; every write of this holder goes through the file's queue.
-import { format } from 'date-fns';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
@@ -14,16 +13,12 @@ import type { JsonValue } from '../../models/json';
 import { Devotion } from '../../models/devotion';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import { ConnectionChecker } from '../../utils/connection_checker';
+import { localIsoText } from '../../utils/date_helper';
 import { logger } from '../../utils/logger';
 
 export const favoriteDevotionState: PrimitiveAtom<readonly Devotion[]> = stateAtom<readonly Devotion[]>('favoriteDevotionStateNotifier', []);
 
 export const UNDECODABLE_FAVORITE_ERROR = 'getFavoritedDevotions - Unable to decode a saved devotion: ';
-
-/** Local date-time as ISO 8601 text without a zone, the form `dateCreated` is stored in. */
-export function localIsoText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
 
 /** Newest first by `dateCreated` as text; an entry without one counts as made now. */
 export function sortNewestFirst(devotions: readonly Devotion[], now: Date = new Date()): Devotion[] {

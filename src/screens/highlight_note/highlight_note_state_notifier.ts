@@ -14,7 +14,7 @@ import { uuidV4 } from '../../platform/uuid/uuid';
 import { Toast, ToastType } from '../../shared_components/toast';
 import { ConnectionChecker } from '../../utils/connection_checker';
 import { logger } from '../../utils/logger';
-import { localIsoText } from '../bible/chapters_page_state_notifier';
+import { localIsoText } from '../../utils/date_helper';
 import { noteBelongsToGroup } from '../highlights_bookmark/highlight_bookmark_viewmodel';
 import { isNoteVisible, noteBeingEdited, noteText } from './highlight_note_states';
 

@@ -12,7 +12,7 @@ import { AssetImage } from '../../shared_components/images';
 import { Toast, ToastType } from '../../shared_components/toast';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
-import { onboardingPages } from '../onboarding/onboarding_pages';
+import { loadOnboardingPages } from '../onboarding/onboarding_routes';
 
 export const LAUNCH_TITLE = 'Vorim Bible';
 /** The launch page's own near-black, used while the stored preference is dark. */
@@ -30,13 +30,15 @@ export function isOnboardingComplete(config: UserConfig): boolean {
 
 /** Runs the start-up service and replaces the launch page with where the reader goes next. */
 export async function _init(store: AppStore, navigator: NavigatorState): Promise<void> {
+  // a start that will show onboarding fetches its pages alongside start-up
+  if (!isOnboardingComplete(userConfigStateProvider(store).state)) loadOnboardingPages().catch(() => {});
   await appInitService(store).init();
   const holder = userConfigStateProvider(store);
   const config = holder.state;
   if (holder.fallback !== null) Toast.buildToast(USER_CONFIG_FALLBACK_MESSAGES[holder.fallback], ToastType.informative);
   // the replacement's own promise settles only when the next page leaves
   if (isOnboardingComplete(config)) void navigator.pushReplacementNamed('/bottomNavView');
-  else void navigator.pushReplacementNamed('/onboardingScreen', onboardingPages());
+  else void navigator.pushReplacementNamed('/onboardingScreen', await loadOnboardingPages());
 }
 
 export function LaunchScreen(): ReactNode {

@@ -10,6 +10,9 @@ import { themeChangeState, themeChangeStateNotifier } from '../brightness/theme_
 import { AssetImage } from '../../shared_components/images';
 import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
+import { CrossReferenceOnboarding } from './cross_reference_onboarding';
+
+export { CrossReferenceOnboarding };
 
 function OnboardingTitle({ text }: { text: string }): ReactNode {
   const d = useCachedTheme().defaults;
@@ -107,15 +110,6 @@ export function VerseSearchOnboarding(): ReactNode {
         <OnboardingSubTitle text="Find what you need instantly: Powerful search functionality lets you discover verses with just a word or phrase." />
       </div>
     </Page>
-  );
-}
-
-/** The cross-reference demo; the main shell shows it in its one-time dialog too. */
-export function CrossReferenceOnboarding(): ReactNode {
-  return (
-    <div style={{ width: '100%', maxHeight: '100%', overflowY: 'auto' }}>
-      <AssetImage asset="assets/images/cross-reference-demo.gif" alt="Tapping a verse reference opens its cross references" />
-    </div>
   );
 }
 

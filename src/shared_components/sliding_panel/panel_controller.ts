@@ -2,7 +2,8 @@
 // given the same controller shows one shared slide position (0 closed, 1 fully open), so the copies
 // of a panel that neighbouring pages each place stay in step and a page built later starts where
 // the others are.
-import { animate, motionValue, type MotionValue } from 'motion/react';
+import { motionValue, type MotionValue } from 'motion/react';
+import { withAnimationEngine } from '../../utils/animation_engine';
 
 /** Length of `open` and `close`, and the default length of `animatePanelToPosition`. */
 export const PANEL_ANIMATION_MS = 300;
@@ -126,14 +127,8 @@ export class PanelMotion {
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
-      const animation = animate(
-        this.value,
-        to,
-        motion.kind === 'tween'
-          ? { duration: motion.durationMs / 1000, ease: 'easeOut' }
-          : { type: 'spring', bounce: 0, visualDuration: PANEL_SETTLE_SECONDS, velocity: motion.velocity },
-      );
-      const running: RunningAnimation = { stop: () => animation.stop(), finish: resolve };
+      let animation: { stop(): void } | null = null;
+      const running: RunningAnimation = { stop: () => animation?.stop(), finish: resolve };
       this.running = running;
       const settle = (): void => {
         if (this.running !== running) return;
@@ -142,7 +137,19 @@ export class PanelMotion {
         if (this.value.get() !== to) this.value.set(to);
         resolve();
       };
-      animation.then(settle, settle);
+      withAnimationEngine((animate) => {
+        // another move took over while the engine was on its way
+        if (this.running !== running) return;
+        const controls = animate(
+          this.value,
+          to,
+          motion.kind === 'tween'
+            ? { duration: motion.durationMs / 1000, ease: 'easeOut' }
+            : { type: 'spring', bounce: 0, visualDuration: PANEL_SETTLE_SECONDS, velocity: motion.velocity },
+        );
+        animation = controls;
+        controls.then(settle, settle);
+      }, settle);
     });
   }
 

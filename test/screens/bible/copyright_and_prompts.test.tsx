@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorHost, NavigatorState } from '../../../src/app/app_navigator';
 import { AppRouter } from '../../../src/app/app_router';
 import { userConfigState, userConfigStateProvider } from '../../../src/app/state_notifiers/user_config_state_notifier';
@@ -16,7 +16,13 @@ import { BibleCopyrightInfoPanel } from '../../../src/screens/bible/components/b
 import { bannerCount, FeedbackMessageBanner } from '../../../src/screens/bible/components/feedback_message_banner';
 import { FeedbackService } from '../../../src/services/shake_bugs_service';
 import { PanelController } from '../../../src/shared_components/sliding_panel/panel_controller';
+import { loadSlidingPanelView } from '../../../src/shared_components/sliding_panel/sliding_panel';
 import { renderThemed } from '../../shared_components/render_helpers';
+
+// the panels' contents are read while closed, as the reader has them once their view is here
+beforeAll(async () => {
+  await loadSlidingPanelView();
+});
 
 afterEach(() => {
   cleanup();

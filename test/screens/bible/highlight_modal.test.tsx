@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderScope } from '../../../src/app/provider_scope';
@@ -13,6 +13,7 @@ import { PanelController } from '../../../src/shared_components/sliding_panel/pa
 import { watchDiagnostics } from '../../data/local/storage_fixture';
 import { renderThemed } from '../../shared_components/render_helpers';
 import { groupedVerse, pageWorld, settle, storedHighlight, type PageWorld } from './highlight_fixtures';
+import { loadSlidingPanelView } from '../../../src/shared_components/sliding_panel/sliding_panel';
 
 const verses = [groupedVerse(1, ['One.']), groupedVerse(2, ['Two.']), groupedVerse(3, ['Three.'])];
 const PINK = HIGHLIGHT_PALETTE[1];
@@ -53,6 +54,11 @@ async function select(selection: readonly Verse[]): Promise<void> {
 
 const tap = (el: HTMLElement): void => void fireEvent.keyDown(el, { key: 'Enter' });
 const circles = (): string[] => within(screen.getByTestId('ColorSelection')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
+
+// the sheet's content is read as soon as it opens, as the reader has it once the panels' view is here
+beforeAll(async () => {
+  await loadSlidingPanelView();
+});
 
 beforeEach(() => {
   watchDiagnostics();

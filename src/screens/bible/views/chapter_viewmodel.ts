@@ -26,7 +26,8 @@ import { ConnectionChecker } from '../../../utils/connection_checker';
 import { handleVerseShareAndCopy, joinedVerseParts, webVerseSharePlatform, type VerseSharePlatform } from '../../../utils/handle_share_copy_verse';
 import { getExistingHighlight } from '../../../utils/highlight_lookup';
 import { logger } from '../../../utils/logger';
-import { chapterState, localIsoText } from '../chapters_page_state_notifier';
+import { chapterState } from '../chapters_page_state_notifier';
+import { localIsoText } from '../../../utils/date_helper';
 import { uuidV4 } from '../../../platform/uuid/uuid';
 import { noteCloudWrite, noteLocalDeletions } from '../../../data/sync/sync_state';
 

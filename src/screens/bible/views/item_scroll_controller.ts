@@ -1,7 +1,7 @@
 // Scrolls a vertical list to one of its items by index, with an animation of a given length. The
 // list marks each item with `data-item-index`; items whose size is only estimated until they are
 // drawn move while the list scrolls, so the target is measured again at every step.
-import { animate, type AnimationPlaybackControls } from 'motion/react';
+import { withAnimationEngine } from '../../../utils/animation_engine';
 
 export const ITEM_INDEX_ATTRIBUTE = 'data-item-index';
 
@@ -9,7 +9,7 @@ type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut';
 
 export class ItemScrollController {
   private element: HTMLElement | null = null;
-  private running: { controls: AnimationPlaybackControls; resolve: () => void } | null = null;
+  private running: { controls: { stop(): void } | null; resolve: () => void } | null = null;
 
   /** The list view hands its scrolling element here (null when it goes). */
   readonly attach = (element: HTMLElement | null): void => {
@@ -25,7 +25,7 @@ export class ItemScrollController {
   stop(): void {
     const running = this.running;
     this.running = null;
-    running?.controls.stop();
+    running?.controls?.stop();
     running?.resolve();
   }
 
@@ -60,20 +60,31 @@ export class ItemScrollController {
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
-      const controls = animate(0, 1, {
-        duration: durationMs / 1000,
-        ease,
-        onUpdate: (t) => {
-          list.scrollTop = from + (target() - from) * t;
-        },
-      });
-      const running = { controls, resolve };
+      const running: { controls: { stop(): void } | null; resolve: () => void } = { controls: null, resolve };
       this.running = running;
       const done = (): void => {
         if (this.running === running) this.running = null;
         resolve();
       };
-      controls.then(done, done);
+      withAnimationEngine(
+        (animate) => {
+          if (this.running !== running) return;
+          const controls = animate(0, 1, {
+            duration: durationMs / 1000,
+            ease,
+            onUpdate: (t) => {
+              list.scrollTop = from + (target() - from) * t;
+            },
+          });
+          running.controls = controls;
+          controls.then(done, done);
+        },
+        () => {
+          // without the engine the list still gets where it was asked to go
+          if (this.running === running) list.scrollTop = target();
+          done();
+        },
+      );
     });
   }
 }

@@ -11,7 +11,7 @@ import { textStyleCss, vorimFontStack, scaledPx } from '../../../themes/vorim_th
 import { Color } from '../../../utils/color';
 import { noteDateText } from '../../highlights_bookmark/views/highlight_card_viewmodel';
 import { highlightNoteViewmodel } from '../highlight_note_viewmodel';
-import { localIsoText } from '../../bible/chapters_page_state_notifier';
+import { localIsoText } from '../../../utils/date_helper';
 
 export const NOTE_OPTIONS_MESSAGE = 'Please Select an Option';
 const BLACK = new Color(0xff000000);

@@ -1,0 +1,23 @@
+// The onboarding pages' place in the route table. Their code is fetched only on a start that shows
+// them: the launch screen begins the fetch while start-up runs and hands the pages over once here.
+import type { ReactNode } from 'react';
+import { AppRouter } from '../../app/app_router';
+import { lazyPage } from '../../app/lazy_page';
+
+const OnboardingPage = lazyPage('Onboarding', () => import('./onboarding_screen'), 'OnboardingScreen');
+
+let pagesModule: Promise<typeof import('./onboarding_pages')> | null = null;
+
+/** Fetches the onboarding screen and its pages (once; a failed fetch is tried again at the next call). */
+export async function loadOnboardingPages(): Promise<ReactNode[]> {
+  pagesModule ??= import('./onboarding_pages').catch((error: unknown) => {
+    pagesModule = null;
+    throw error;
+  });
+  const [{ onboardingPages }] = await Promise.all([pagesModule, OnboardingPage.prefetch()]);
+  return onboardingPages();
+}
+
+export function registerOnboardingRoutes(): void {
+  AppRouter.setPage('/onboardingScreen', (pages) => <OnboardingPage pages={pages as readonly ReactNode[]} />);
+}
