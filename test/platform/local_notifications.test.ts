@@ -7,6 +7,7 @@ import { claimDue, isPendingReminder, nextOccurrence, type PendingReminder } fro
 import { memoryLocalNotifications } from '../../src/platform/local_notifications/memory_local_notifications';
 import type { ReminderStore } from '../../src/platform/local_notifications/reminder_store';
 import { missedToday, openAppForTap } from '../../src/platform/local_notifications/worker_reminders';
+import { fakeWorker, type FakeWindow } from '../support/fake_worker';
 
 const at = (y: number, mo: number, d: number, h: number, mi = 0) => Date.UTC(y, mo, d, h, mi);
 const reminder = (id: number, nextAt: number): PendingReminder => ({ id, title: `t${id}`, body: 'b', payload: '', nextAt, zone: 'UTC' });
@@ -69,20 +70,7 @@ describe('LocalNotification', () => {
 });
 
 describe('a tap on a notification in the service worker', () => {
-  function worker(windows: { focus: () => Promise<unknown>; postMessage: (m: unknown) => void }[]) {
-    const opened: string[] = [];
-    const scope = {
-      clients: {
-        matchAll: async () => windows,
-        openWindow: async (url: string) => {
-          opened.push(url);
-          return null;
-        },
-      },
-      registration: { scope: 'https://vorim.example/' },
-    } as unknown as ServiceWorkerGlobalScope;
-    return { scope, opened };
-  }
+  const worker = (windows: FakeWindow[]) => fakeWorker(windows);
   const notification = (kind: string) => ({ data: { kind, payload: '' } }) as unknown as Notification;
 
   it('focuses an open window and tells it, without a launch marker', async () => {

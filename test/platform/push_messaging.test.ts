@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { notificationLaunch, notificationLaunchUrl } from '../../src/platform/push_messaging/push_messaging';
 import { openSupportChat } from '../../src/sw_support_chat';
+import { fakeWorker, type FakeWindow } from '../support/fake_worker';
 
 describe('a tap on a support-chat notification in the service worker', () => {
-  function worker(windows: { focus: () => Promise<unknown>; postMessage: (m: unknown) => void }[]) {
-    const opened: string[] = [];
-    const scope = {
-      clients: {
-        matchAll: async () => windows,
-        openWindow: async (url: string) => {
-          opened.push(url);
-          return null;
-        },
-      },
-      registration: { scope: 'https://vorim.example/app/' },
-    } as unknown as ServiceWorkerGlobalScope;
-    return { scope, opened };
-  }
+  const worker = (windows: FakeWindow[]) => fakeWorker(windows, 'https://vorim.example/app/');
   const notification = (data: unknown) => ({ data, close: vi.fn() }) as unknown as Notification;
 
   it('focuses an open window and tells it which chat to open', async () => {

@@ -2,12 +2,11 @@
 // highlights list and the note screen in the route table. Query: theme (light or dark), count (how
 // many highlights, default 12, in selections of one to three verses), notes=1 (a note on the first
 // group), grouped=0 (no grouping until asked). window.__bookmarks lets end-to-end tests and benchmarks drive and time it.
-import { createRoot } from 'react-dom/client';
 import { currentScreenIndex } from '../../app/app_states';
-import { AppNavigator, AppNavigatorHost } from '../../app/app_navigator';
+import { AppNavigator } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
-import { createStore, Provider } from '../../app/store';
+import { createStore } from '../../app/store';
 import { Highlight } from '../../models/highlight';
 import { HighlightNote } from '../../models/highlight_note';
 import { User } from '../../models/user';
@@ -17,8 +16,7 @@ import { registerBookmarkRoutes } from '../../screens/bookmarks/bookmark_routes'
 import { highlightBookmarkState, highlightBookmarkStateNotifier } from '../../screens/highlights_bookmark/highlights_bookmark_state_notifier';
 import { DialogHost } from '../../shared_components/custom_alert_dialog';
 import { ToastHost } from '../../shared_components/toast';
-import { VorimThemeProvider } from '../../themes/vorim_theme';
-import { VerseFontSize } from '../../shared_components/verse_text';
+import { renderCase } from './case_root';
 
 const COLOURS = [0xffffeb3b, 0xff5ed2fa, 0xff8cff32, 0xfff090ea];
 const BOOKS = ['Genesis', 'Exodus', 'Psalms', 'John', 'Romans'];
@@ -93,15 +91,11 @@ export async function run(root: HTMLElement): Promise<void> {
     pop: () => void navigator.navigatorKey.currentState?.pop(),
   };
   if (params.get('grouped') !== '0') highlightBookmarkStateNotifier(store).groupHighlights();
-  createRoot(root).render(
-    <Provider store={store}>
-      <VorimThemeProvider brightnessPreference={theme}>
-        <VerseFontSize />
-        <AppNavigatorHost history={null} />
-        <DialogHost />
-        <ToastHost />
-      </VorimThemeProvider>
-    </Provider>,
-  );
+  renderCase(root, store, theme, (
+    <>
+      <DialogHost />
+      <ToastHost />
+    </>
+  ));
   window.__testResult = 'ready';
 }

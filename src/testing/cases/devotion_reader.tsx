@@ -1,19 +1,16 @@
 // Test page: the devotion tab over the real devotion database in the browser, set up as the start-up
 // would leave it. Query: translation (member name), theme (light or dark).
 // window.__reminderRun times scheduling runs over the browser's own reminder store.
-import { createRoot } from 'react-dom/client';
-import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { LocalNotification } from '../../app/local_notification';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
-import { createStore, Provider } from '../../app/store';
+import { createStore } from '../../app/store';
 import { emptyUserConfig } from '../../models/user_config';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { DevotionScreen } from '../../screens/devotion/devotion_screen';
 import { NotificationSchedulerService } from '../../services/notification_scheduler_service';
-import { VorimThemeProvider } from '../../themes/vorim_theme';
-import { VerseFontSize } from '../../shared_components/verse_text';
+import { renderCase } from './case_root';
 
 declare global {
   interface Window {
@@ -42,13 +39,6 @@ export async function run(root: HTMLElement): Promise<void> {
   };
 
   AppRouter.setPage('/', () => <DevotionScreen />);
-  createRoot(root).render(
-    <Provider store={store}>
-      <VorimThemeProvider brightnessPreference={theme}>
-        <VerseFontSize />
-        <AppNavigatorHost history={null} />
-      </VorimThemeProvider>
-    </Provider>,
-  );
+  renderCase(root, store, theme);
   window.__testResult = 'ready';
 }

@@ -1,15 +1,13 @@
 // Test page: the feedback service's screens over a page of text, with conversations held in memory.
 // Query: theme (light or dark), view (home, form or chat), fail=1 (sending a ticket fails).
-import { createRoot } from 'react-dom/client';
-import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
-import { createStore, Provider } from '../../app/store';
+import { createStore } from '../../app/store';
 import type { ChatMessage, Conversation, FeedbackChatPlatform } from '../../platform/feedback_chat/feedback_chat';
 import { memoryPushMessaging } from '../../platform/push_messaging/memory_push_messaging';
 import { FeedbackHost } from '../../screens/feedback/feedback_host';
 import { FeedbackService } from '../../services/shake_bugs_service';
 import { ToastHost } from '../../shared_components/toast';
-import { VorimThemeProvider } from '../../themes/vorim_theme';
+import { renderCase } from './case_root';
 
 const conversations: Conversation[] = [
   {
@@ -52,15 +50,12 @@ export async function run(root: HTMLElement): Promise<void> {
       <p>In the beginning God created the heaven and the earth.</p>
     </main>
   ));
-  createRoot(root).render(
-    <Provider store={createStore()}>
-      <VorimThemeProvider brightnessPreference={theme}>
-        <AppNavigatorHost history={null} />
-        <FeedbackHost service={service} />
-        <ToastHost />
-      </VorimThemeProvider>
-    </Provider>,
-  );
+  renderCase(root, createStore(), theme, (
+    <>
+      <FeedbackHost service={service} />
+      <ToastHost />
+    </>
+  ));
   const view = params.get('view');
   await new Promise((r) => setTimeout(r, 50));
   if (view === 'form') service.open({ screen: 'form', type: 'bug' });

@@ -2,13 +2,12 @@
 // databases, pushed over a plain page or over the reader. Query: translation (member name), theme
 // (light or dark), base=reader, history=N, noPreload (screens' code loaded only when opened) (N visits in the history, newest first), open=route.
 // window.__finding lets end-to-end tests and benchmarks open routes and look at the state.
-import { createRoot } from 'react-dom/client';
 import { chapterIndex } from '../../app/app_states';
-import { AppNavigator, AppNavigatorHost } from '../../app/app_navigator';
+import { AppNavigator } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { userConfigState } from '../../app/state_notifiers/user_config_state_notifier';
-import { createStore, Provider } from '../../app/store';
+import { createStore } from '../../app/store';
 import { FavoriteDevotionFile } from '../../data/local/favorite_devotion_file';
 import { ChapterMetadata } from '../../models/chapter_metadata';
 import { emptyUserConfig } from '../../models/user_config';
@@ -20,10 +19,9 @@ import { preloadBookSearch, registerBookSearchRoutes } from '../../screens/book_
 import { recentlyViewedChaptersState } from '../../screens/recently_viewed_chapters/recently_viewed_state_notifier';
 import { preloadRecentlyViewed, registerRecentlyViewedRoutes } from '../../screens/recently_viewed_chapters/recently_viewed_routes';
 import { preloadVerseSearch, registerVerseSearchRoutes } from '../../screens/verse_search/verse_search_routes';
-import { VorimThemeProvider } from '../../themes/vorim_theme';
 import { preloadAfterFirstChapter } from '../../app/preload_screens';
 import { webIdleScheduler } from '../../platform/idle_scheduler/web_idle_scheduler';
-import { VerseFontSize } from '../../shared_components/verse_text';
+import { renderCase } from './case_root';
 
 export interface FindingProbe {
   push(name: string, argument?: unknown): void;
@@ -87,14 +85,7 @@ export async function run(root: HTMLElement): Promise<void> {
     },
     routes: () => AppNavigator.instance.navigator.routes.map((r) => r.settings.name ?? ''),
   };
-  createRoot(root).render(
-    <Provider store={store}>
-      <VorimThemeProvider brightnessPreference={theme}>
-        <VerseFontSize />
-        <AppNavigatorHost history={null} />
-      </VorimThemeProvider>
-    </Provider>,
-  );
+  renderCase(root, store, theme);
   const open = params.get('open');
   if (open !== null) {
     while (AppNavigator.instance.navigatorKey.currentState === null) await new Promise((r) => setTimeout(r, 10));

@@ -3,21 +3,18 @@
 // (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show),
 // persist=1 (the configuration stored, so the holder's changes apply).
 // window.__reader lets end-to-end tests and benchmarks look at the reader's state.
-import { createRoot } from 'react-dom/client';
 import { chapterIndex, selectedVerseNumber } from '../../app/app_states';
-import { AppNavigatorHost } from '../../app/app_navigator';
 import { AppRouter } from '../../app/app_router';
 import { booksStateProvider } from '../../app/state_notifiers/books_state_notifier';
 import { crossReferenceChapterKey, CrossReferencesStateNotifier } from '../../app/state_notifiers/cross_reference_state_notifier';
 import { userConfigState, userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
-import { createStore, Provider } from '../../app/store';
+import { createStore } from '../../app/store';
 import { Highlight } from '../../models/highlight';
 import { emptyUserConfig } from '../../models/user_config';
 import { BibleTranslationModel, BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { BibleScreen } from '../../screens/bible/bible_screen';
 import { chapterStateProvider } from '../../screens/bible/chapters_page_state_notifier';
-import { VorimThemeProvider } from '../../themes/vorim_theme';
-import { VerseFontSize } from '../../shared_components/verse_text';
+import { renderCase } from './case_root';
 
 export interface ReaderProbe {
   chapter(): { bookId: number; chapterId: number; verses: number };
@@ -116,13 +113,6 @@ export async function run(root: HTMLElement): Promise<void> {
   };
 
   AppRouter.setPage('/', () => <BibleScreen />);
-  createRoot(root).render(
-    <Provider store={store}>
-      <VorimThemeProvider brightnessPreference={theme}>
-        <VerseFontSize />
-        <AppNavigatorHost history={null} />
-      </VorimThemeProvider>
-    </Provider>,
-  );
+  renderCase(root, store, theme);
   window.__testResult = 'ready';
 }
