@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
 import { watchNextChapter } from './swipe_timing';
+import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -25,16 +26,6 @@ const port = Number(process.env.BENCH_PORT ?? 8810);
 const outDir = process.env.BENCH_DIST ?? 'dist-test-reader-bench';
 
 
-async function swipeForward(page: Page): Promise<void> {
-  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const from = box.x + box.width * 0.85;
-  const to = box.x + box.width * 0.15;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-}
 
 async function run(page: Page, label: string): Promise<Summary[]> {
   await page.goto(`http://127.0.0.1:${port}/test-entry.html?case=reader&translation=${TRANSLATION}&index=${START_INDEX}&theme=dark`);
@@ -48,7 +39,7 @@ async function run(page: Page, label: string): Promise<Summary[]> {
   for (let i = 0; i < SWIPES; i += 1) {
     const shown = await page.evaluate(() => window.__reader!.chapter());
     await page.evaluate(watchNextChapter, [shown.bookId, shown.chapterId + 1] as [number, number]);
-    await swipeForward(page);
+    await dragAcross(page, 'ChaptersPageView', false);
     const timing = await page.evaluate(() => window.__swipeTiming!);
     text.push(timing.text);
     settled.push(timing.settled);
