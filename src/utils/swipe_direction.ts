@@ -20,3 +20,15 @@ export const SwipeDirectionExt = {
   fromUserScroll: (reverse: boolean | null): SwipeDirection =>
     reverse === null ? SwipeDirection.none : reverse ? SwipeDirection.right : SwipeDirection.left,
 } as const;
+
+/** The analytics word of a swipe direction: towards the next page is "forward". */
+export function swipeDirectionWord(direction: SwipeDirection): 'forward' | 'backward' | 'none' {
+  switch (direction) {
+    case SwipeDirection.right:
+      return 'forward';
+    case SwipeDirection.left:
+      return 'backward';
+    case SwipeDirection.none:
+      return 'none';
+  }
+}

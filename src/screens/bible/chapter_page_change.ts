@@ -6,24 +6,13 @@ import type { AppStore } from '../../app/store';
 import { BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import type { PanelController } from '../../shared_components/sliding_panel/panel_controller';
-import { SwipeDirection } from '../../utils/swipe_direction';
+import { swipeDirectionWord } from '../../utils/swipe_direction';
 import { audioViewModelProvider } from './audio/audio_viewmodel';
 import { chapterSwipeDirection, isAudioPanelOpen } from './bible_states';
 import { chapterStateProvider } from './chapters_page_state_notifier';
 
 export const SWIPE_CHAPTER_EVENT = 'bible_swipe_chapter';
 
-/** The analytics word of a swipe direction: towards the next chapter is "forward". */
-export function swipeDirectionWord(direction: SwipeDirection): 'forward' | 'backward' | 'none' {
-  switch (direction) {
-    case SwipeDirection.right:
-      return 'forward';
-    case SwipeDirection.left:
-      return 'backward';
-    case SwipeDirection.none:
-      return 'none';
-  }
-}
 
 /**
  * Opens the chapter of page `index` (without a history entry), keeps playing audio with it, stores

@@ -3,7 +3,7 @@
 import type { AppStore } from '../../app/store';
 import type { Devotion } from '../../models/devotion';
 import { analyticsServiceProvider } from '../../services/analytics_service';
-import { swipeDirectionWord } from '../bible/chapter_page_change';
+import { swipeDirectionWord } from '../../utils/swipe_direction';
 import { localIsoText } from '../../utils/date_helper';
 import { currentDevotion, devotionSwipeDirection, seenDevotionIndicies } from './devotion_states';
 import { devotionListState } from './devotion_state_notifier';

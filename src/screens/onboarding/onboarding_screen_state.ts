@@ -5,7 +5,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import type { AppStore } from '../../app/store';
 import { analyticsServiceProvider } from '../../services/analytics_service';
-import { SwipeDirection } from '../../utils/swipe_direction';
+import { SwipeDirection, swipeDirectionWord } from '../../utils/swipe_direction';
 import { onboardingPageIndex, onboardingSwipeDirection, seenOnboardingIndicies } from './onboarding_states';
 
 export const ONBOARDING_PAGE_NAMES = ['Welcome Onboarding', 'Theme Change Onboarding', 'Verse Search Onboarding', 'Cross Reference Onboarding'] as const;
@@ -60,17 +60,9 @@ export class OnboardingScreenState {
 
   _getSwipeDirectionString(): string {
     const direction: string = this.ref.get(onboardingSwipeDirection);
-    switch (direction) {
-      case SwipeDirection.right:
-        return 'forward';
-      case SwipeDirection.left:
-        return 'backward';
-      case SwipeDirection.none:
-        return 'none';
-      default:
-        CrashlyticsHandler.recordHandledException(UNKNOWN_SWIPE_DIRECTION);
-        return 'none';
-    }
+    if ((Object.values(SwipeDirection) as string[]).includes(direction)) return swipeDirectionWord(direction as SwipeDirection);
+    CrashlyticsHandler.recordHandledException(UNKNOWN_SWIPE_DIRECTION);
+    return 'none';
   }
 
   _getPageName(index: number): string {

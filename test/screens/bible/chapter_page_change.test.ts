@@ -5,7 +5,8 @@ import { memoryEventAnalytics, memoryProductAnalytics } from '../../../src/platf
 import { BibleTranslationModel } from '../../../src/resources/bible_translation_model';
 import { audioViewModelProvider } from '../../../src/screens/bible/audio/audio_viewmodel';
 import { chapterSwipeDirection, isAudioPanelOpen } from '../../../src/screens/bible/bible_states';
-import { handleOnPageChanged, swipeDirectionWord } from '../../../src/screens/bible/chapter_page_change';
+import { handleOnPageChanged } from '../../../src/screens/bible/chapter_page_change';
+import { swipeDirectionWord } from '../../../src/utils/swipe_direction';
 import { chapterState, chapterStateProvider } from '../../../src/screens/bible/chapters_page_state_notifier';
 import { recenlyViewedChaptersStateNotifier } from '../../../src/screens/recently_viewed_chapters/recently_viewed_state_notifier';
 import { AnalyticsService, analyticsServiceProvider } from '../../../src/services/analytics_service';
