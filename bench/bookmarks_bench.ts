@@ -3,12 +3,12 @@
 // opening to its first cards, a keystroke in its search to the redrawn list, and a group's deletion to
 // its card gone, with the number of cards in the DOM.
 //   npx tsx bench/bookmarks_bench.ts [--count 1000] [--runs 20]
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { createServer, preview } from 'vite';
+import { createServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
+import { serveTestPages } from './test_pages';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -139,14 +139,7 @@ try {
   await vite.close();
 }
 
-// the test pages with React's production build, as the app ships
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production' },
-});
-if (built.status !== 0) throw new Error('the test build failed');
-const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await serveTestPages(outDir, port);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -154,5 +147,5 @@ try {
   console.log(formatTable(`\nBookmarks, Chromium ${browser.version()}, Pixel 7 viewport, ${COUNT} highlights`, rows));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -5,15 +5,12 @@
 //   reminder the weekly scheduling run (devotion rows, clearing and writing the pending reminders in
 //            IndexedDB), 30 runs after 5 to warm up
 //   npx tsx bench/devotion_bench.ts [--swipes N]
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { serveTestPages } from './test_pages';
 import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const SWIPES = Number(cliOption(process.argv.slice(2), 'swipes', '30'));
 const RUNS = 30;
 const WARM_UP = 5;
@@ -82,9 +79,7 @@ async function pager(page: Page, label: string): Promise<Summary> {
   return summarize(`${label}: swipe to verse`, times);
 }
 
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-if (built.status !== 0) throw new Error('the test build failed');
-const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await serveTestPages(outDir, port);
 const { chromium, devices } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -109,5 +104,5 @@ try {
   console.log(formatTable(`\nDevotions, Chromium ${browser.version()}, Pixel 7 viewport`, rows));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

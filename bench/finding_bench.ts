@@ -9,14 +9,11 @@
 //   history   the 200-entry history opened -> its cards drawn
 // The screens' code loads in background time once the first chapter shows, as in the app.
 //   npx tsx bench/finding_bench.ts [--runs N]
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { serveTestPages } from './test_pages';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
 const RUNS = Number(cliOption(argv, 'runs', '5'));
 const QUERIES = ['love', 'God', 'the'];
@@ -189,9 +186,7 @@ async function run(page: Page, label: string, hits: Record<string, number>): Pro
   return rows;
 }
 
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-if (built.status !== 0) throw new Error('the test build failed');
-const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await serveTestPages(outDir, port);
 const { chromium, devices } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -213,5 +208,5 @@ try {
   console.log(formatTable(`\nFinding a chapter, englishNIV, Chromium ${browser.version()}, Pixel 7 viewport, ${RUNS} runs each`, rows));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -7,11 +7,10 @@
 //   font      tap on "Larger text" -> a verse drawn at the new size
 //   npx tsx bench/panels_bench.ts [--runs N]
 import { cpSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { serveTestPages } from './test_pages';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -200,14 +199,8 @@ async function fontTap(page: Page): Promise<number[]> {
   return times;
 }
 
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (built.status !== 0) throw new Error('the test build failed');
 // the preview server streams them with range requests, as the file store does
-cpSync(`${root}data/audio`, `${root}${outDir}/audio`, { recursive: true });
-const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await serveTestPages(outDir, port, (dir) => cpSync(`${root}data/audio`, `${dir}/audio`, { recursive: true }));
 const { chromium, devices } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] });
 try {
@@ -238,5 +231,5 @@ try {
   console.log(formatTable(`\nReader panels, NIV, Chromium ${browser.version()}, Pixel 7 viewport`, rows));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

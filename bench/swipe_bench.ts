@@ -5,17 +5,14 @@
 // Two figures per swipe:
 //   text     release -> the next chapter's first verse drawn with at least half its page in view
 //   settled  release -> that page at rest in the view, its chapter published as the reader's current one
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
 import type { Page } from '@playwright/test';
 import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
+import { serveTestPages } from './test_pages';
 import { watchNextChapter } from './swipe_timing';
 import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
 const option = (name: string, fallback: string): string => cliOption(argv, name, fallback);
 const SWIPES = Number(option('swipes', '30'));
@@ -51,12 +48,7 @@ async function run(page: Page, label: string): Promise<Summary[]> {
   return [summarize(`${label}: swipe to text`, text, note), summarize(`${label}: swipe settled`, settled)];
 }
 
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (built.status !== 0) throw new Error('the test build failed');
-const server = await preview({ root, configFile: `${root}vite.config.ts`, build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await serveTestPages(outDir, port);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -67,5 +59,5 @@ try {
   console.log(formatTable(`\nReader swipes, ${TRANSLATION}, Chromium ${browser.version()}, Pixel 7 viewport, ${SWIPES} swipes from Psalm 100`, rows));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }
