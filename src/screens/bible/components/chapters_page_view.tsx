@@ -9,6 +9,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import { chapterIndex } from '../../../app/app_states';
 import { ErrorBoundary } from '../../../app/error_guard';
+import { firstVerseShown, isFirstVerseShown } from '../../../app/first_verse';
 import { ProviderScope } from '../../../app/provider_scope';
 import { bibleDBService } from '../../../app/state_notifiers/bible_service_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
@@ -102,9 +103,19 @@ const ActivePageContext = createContext(-1);
  */
 function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
   const active = use(ActivePageContext) === index;
+  // the pages beside the first one are drawn once its first verse is on screen, not before it
+  const [drawn, setDrawn] = useState(() => active || isFirstVerseShown());
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    void firstVerseShown().then(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
   return (
     <div data-page={index} inert={!active} aria-hidden={active ? undefined : true} style={{ width: '100%', height: '100%' }}>
-      <ErrorBoundary fill>{children}</ErrorBoundary>
+      {(drawn || active) && <ErrorBoundary fill>{children}</ErrorBoundary>}
     </div>
   );
 }
