@@ -5,7 +5,8 @@
 //   AppRouter.setPage('/verseSearch', () => <VerseSearchPage />);
 //
 // The module is fetched when the page is first built (the shell builds its tabs at once, hidden), but
-// not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first. Meanwhile the
+// not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first; a page
+// prefetched meanwhile (src/app/preload_screens.ts, after the first chapter) is drawn once its code is here. Meanwhile the
 // page shows a quiet loading state; a module that cannot be fetched (offline before the service worker
 // kept it) shows a message and is fetched again the next time the page is opened. The service worker
 // keeps every chunk, so lazy pages open offline like the rest.
@@ -50,6 +51,8 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   exportName: K,
 ): LazyPageComponent<P> {
   let loading: Promise<M> | null = null;
+  let markAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
   const fetchModule = (): Promise<M> => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
@@ -59,7 +62,8 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
-      await afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS);
+      // code asked for ahead (after the first chapter) is drawn as soon as it is here
+      await Promise.race([afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS), asked]);
       try {
         return { default: (await fetchModule())[exportName] as ComponentType<P> };
       } catch {
@@ -78,6 +82,9 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
       </Suspense>
     );
   };
-  LazyPage.prefetch = fetchModule;
+  LazyPage.prefetch = () => {
+    markAsked();
+    return fetchModule();
+  };
   return LazyPage;
 }

@@ -57,4 +57,19 @@ describe('lazyPage', () => {
     expect(await screen.findByText('Hello two', undefined, { timeout: 3000 })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a page built before its prefetch once the prefetch brings the code, without the start-up wait', async () => {
+    // the start-up wait is a timer that never fires here
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const load = vi.fn<() => Promise<GreetingModule>>().mockResolvedValue({ Greeting });
+      const Page = lazyPage('Greeting', load, 'Greeting');
+      renderThemed(<Page who="hidden tab" />);
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => void (await Page.prefetch()));
+      expect(screen.getByText('Hello hidden tab')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
