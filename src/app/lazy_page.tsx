@@ -6,7 +6,8 @@
 //
 // The module is fetched when the page is first built (the shell builds its tabs at once, hidden), but
 // not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first; a page
-// prefetched meanwhile (src/app/preload_screens.ts, after the first chapter) is drawn once its code is here. Meanwhile the
+// prefetched meanwhile (src/app/preload_screens.ts, after the first chapter) is drawn once its code is here, and a
+// page opened after its code arrived is drawn at once, with no loading state in between. Meanwhile the
 // page shows a quiet loading state; a module that cannot be fetched (offline before the service worker
 // kept it) shows a message and is fetched again the next time the page is opened. The service worker
 // keeps every chunk, so lazy pages open offline like the rest.
@@ -51,13 +52,21 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   exportName: K,
 ): LazyPageComponent<P> {
   let loading: Promise<M> | null = null;
+  /** The page once its code is here: later openings draw it at once, with no loading state. */
+  let arrived: ComponentType<P> | null = null;
   let markAsked: () => void = () => {};
   const asked = new Promise<void>((resolve) => (markAsked = resolve));
   const fetchModule = (): Promise<M> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        arrived = module[exportName] as ComponentType<P>;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
@@ -75,7 +84,7 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   let current = makeLazy();
 
   const LazyPage = (props: P): ReactNode => {
-    const [Page] = useState(() => current);
+    const [Page] = useState<ComponentType<P> | LazyExoticComponent<ComponentType<P>>>(() => arrived ?? current);
     return (
       <Suspense fallback={<PageLoading title={title} />}>
         <Page {...props} />
