@@ -12,6 +12,7 @@
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
 import { serveTestPages } from './test_pages';
+import { timed } from './tap_timing';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
 const argv = process.argv.slice(2);
@@ -20,38 +21,6 @@ const QUERIES = ['love', 'God', 'the'];
 const port = Number(process.env.BENCH_PORT ?? 8811);
 const outDir = process.env.BENCH_DIST ?? 'dist-test-finding-bench';
 const base = `http://127.0.0.1:${port}/test-entry.html?case=finding&translation=englishNIV&theme=dark`;
-
-declare global {
-  interface Window {
-    __timing?: Promise<number>;
-    __mark?: number;
-  }
-}
-
-/**
- * Runs in the page: from the next `event` (its time stamp), checks after every drawn frame until
- * `done` (the source of a function of no arguments) holds, and gives the time it took.
- */
-function watch([event, done]: [string, string]): void {
-  const check = new Function(`return (${done})();`) as () => boolean;
-  window.__timing = new Promise<number>((resolve) => {
-    const afterPaint = (start: number): void => {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (check()) resolve(performance.now() - start);
-          else afterPaint(start);
-        }, 0),
-      );
-    };
-    addEventListener(event, (e) => afterPaint(e.timeStamp), { capture: true, once: true });
-  });
-}
-
-async function timed(page: Page, event: string, done: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(watch, [event, done] as [string, string]);
-  await act();
-  return page.evaluate(() => window.__timing!);
-}
 
 async function open(page: Page, query: string): Promise<void> {
   await page.goto(`${base}&${query}`);

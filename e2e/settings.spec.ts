@@ -74,12 +74,17 @@ test('the settings tab lists its rows and opens each screen, in both themes', as
   await expect(page.locator('[data-route="/usageInfoScreen"]')).toBeVisible();
 });
 
-test('choosing the NIV at chapter index 42 reopens that chapter in English and comes back to the same tab', async ({ page }) => {
+test('choosing the NIV at chapter index 42 reopens that chapter in English, records it in the English history, brings the English devotions and comes back to the same tab', async ({ page }) => {
   await startApp(page);
   await storedConfig(page, { chapterIndex: 42 });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Done' }).click();
+  // today's devotion, in Amharic before the change
+  await tab(page, 'Devotion').click();
+  const devotionPlace = page.getByTestId('DevotionScreen').locator('.swiper-slide-active').getByTestId('DevotionVerseLocation');
+  await expect(devotionPlace).toHaveText(/[\u1200-\u137f]/);
+  const [, verses] = /\s(\d+:[\d-]+)$/.exec((await devotionPlace.textContent())!.trim())!;
   await openSettings(page);
   await row(page, 'Language').click();
   await page.getByTestId('LanguageOption-englishNIV').click();
@@ -90,8 +95,15 @@ test('choosing the NIV at chapter index 42 reopens that chapter in English and c
   const config = await storedConfig(page);
   expect(config.translation).toBe('englishNIV');
   expect(config.chapterIndex).toBe(42);
+  // the same day's devotion, now in English
+  await tab(page, 'Devotion').click();
+  await expect(devotionPlace).toHaveText(new RegExp(`^[A-Z1-3][A-Za-z ]+ ${verses}$`));
   await tab(page, 'Bible').click();
   await expect(page.getByTestId('BookSearchButton')).toHaveText('Genesis 43');
+  await expect(currentPage(page)).toHaveAttribute('data-chapter', '43');
+  // the English history holds the chapter the change opened
+  await page.getByRole('button', { name: 'Recently viewed chapters' }).click();
+  await expect(page.locator('[data-route="/recentlyViewedChapters"]').getByTestId('RecentlyViewedChapterItem')).toHaveText([/^Genesis 43\s*Just now$/]);
   await expect.poll(async () => (await sentEvents(page)).find((e) => e.name === 'bible_translation_change')?.properties).toMatchObject({ bookId: '1', chapterId: '43' });
 });
 

@@ -5,10 +5,12 @@
 //   AppRouter.setPage('/verseSearch', () => <VerseSearchPage />);
 //
 // The module is fetched when the page is first built (the shell builds its tabs at once, hidden), but
-// not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first. Meanwhile the
+// not before the reader's first verse has settled on screen, or LAZY_PAGE_MAX_WAIT_MS, whichever comes first; a page
+// prefetched meanwhile (src/app/preload_screens.ts, after the first chapter) is drawn once its code is here, and a
+// page opened after its code arrived is drawn at once, with no loading state in between. Meanwhile the
 // page shows a quiet loading state; a module that cannot be fetched (offline before the service worker
 // kept it) shows a message and is fetched again the next time the page is opened. The service worker
-// keeps every chunk, so lazy pages open offline like the rest. A page whose code was prefetched draws at once.
+// keeps every chunk, so lazy pages open offline like the rest.
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useCachedTheme } from '../themes/cached_theme';
 import { textStyleCss } from '../themes/vorim_theme_data';
@@ -50,10 +52,16 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   exportName: K,
 ): LazyPageComponent<P> {
   let loading: Promise<M> | null = null;
-  let loaded: M | null = null;
+  /** The page once its code is here: later openings draw it at once, with no loading state. */
+  let arrived: ComponentType<P> | null = null;
+  let markAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
   const fetchModule = (): Promise<M> => {
     loading ??= load().then(
-      (module) => (loaded = module),
+      (module) => {
+        arrived = module[exportName] as ComponentType<P>;
+        return module;
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -63,7 +71,8 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
-      await afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS);
+      // code asked for ahead (after the first chapter) is drawn as soon as it is here
+      await Promise.race([afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS), asked]);
       try {
         return { default: (await fetchModule())[exportName] as ComponentType<P> };
       } catch {
@@ -75,14 +84,16 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   let current = makeLazy();
 
   const LazyPage = (props: P): ReactNode => {
-    // code already here (prefetched) draws at once, with no loading frame and no wait for the first verse
-    const [Page] = useState<ComponentType<P>>(() => (loaded ? (loaded[exportName] as ComponentType<P>) : current));
+    const [Page] = useState<ComponentType<P> | LazyExoticComponent<ComponentType<P>>>(() => arrived ?? current);
     return (
       <Suspense fallback={<PageLoading title={title} />}>
         <Page {...props} />
       </Suspense>
     );
   };
-  LazyPage.prefetch = fetchModule;
+  LazyPage.prefetch = () => {
+    markAsked();
+    return fetchModule();
+  };
   return LazyPage;
 }

@@ -1,5 +1,6 @@
-// The screens the reader's top bar opens are loaded in the background once the first chapter is
-// shown, so their first opening does not wait for their code; start-up never waits for them.
+// The screens the reader's top bar opens, and the settings tab, are loaded in the background once the
+// first chapter is shown, so their first opening does not wait for their code; start-up never waits
+// for them.
 import { chapterState } from '../screens/bible/chapters_page_state_notifier';
 import type { IdleScheduler } from '../platform/idle_scheduler/idle_scheduler';
 import type { AppStore } from './store';

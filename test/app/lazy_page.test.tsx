@@ -58,4 +58,27 @@ describe('lazyPage', () => {
     expect(screen.getByText('Hello two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a page opened once its code is here at once, with no loading state', async () => {
+    const Page = lazyPage('Greeting', () => Promise.resolve({ Greeting }), 'Greeting');
+    await Page.prefetch();
+    renderThemed(<Page who="at once" />);
+    expect(screen.getByRole('main', { name: 'Greeting' }).getAttribute('aria-busy')).toBeNull();
+    expect(screen.getByText('Hello at once')).toBeTruthy();
+  });
+
+  it('draws a page built before its prefetch once the prefetch brings the code, without the start-up wait', async () => {
+    // the start-up wait is a timer that never fires here
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const load = vi.fn<() => Promise<GreetingModule>>().mockResolvedValue({ Greeting });
+      const Page = lazyPage('Greeting', load, 'Greeting');
+      renderThemed(<Page who="hidden tab" />);
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => void (await Page.prefetch()));
+      expect(screen.getByText('Hello hidden tab')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -51,6 +51,7 @@ export function OnboardingScreen({ pages }: { pages: readonly ReactNode[] }): Re
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: d.backgroundColor.toCss(), paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
       <Swiper
+        data-testid="OnboardingPageview"
         style={{ height: '80%', width: '100%' }}
         initialSlide={firstIndex}
         onSwiper={(swiper) => {
