@@ -103,6 +103,9 @@ interface BoundaryState {
 const VIEWPORT_SLOT = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 const FILL_SLOT = { width: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
+/** Height of the error view that takes a failed card's place in a list. */
+export const CARD_ERROR_HEIGHT_PX = 48;
+
 export interface ErrorBoundaryProps {
   children?: ReactNode;
   /** The root's boundary: the error view takes the whole screen. */

@@ -14,6 +14,7 @@ import { useCachedTheme } from '../../themes/cached_theme';
 import { scaledPx } from '../../themes/vorim_theme_data';
 import { DevotionCardView } from './devotion_card_view';
 import { favoriteDevotionState, favoriteDevotionStateNotifier, matchDevotions, sortNewestFirst } from './favorite_devotion_state_notifier';
+import { CARD_ERROR_HEIGHT_PX, ErrorBoundary } from '../../app/error_guard';
 
 export const CREATE_ACCOUNT_TEXT = 'Create an account to sync your saved highlights.';
 export const FAVORITE_SEARCH_TAP_EVENT = 'favorite_search_tap';
@@ -66,7 +67,10 @@ export function DevotionsBookmark(): ReactNode {
         {anonymous && <CreateAccountNotice onTap={() => void navigator.pushNamed('/Onboarding')} color={d.skyTextColor} text={CREATE_ACCOUNT_TEXT} />}
         <ul aria-label="Saved devotions list" style={{ margin: '12px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {listed.map((devotion) => (
-            <DevotionCardView key={devotion.id} devotion={devotion} />
+            // a card that fails to draw leaves a grey gap and the rest of the list
+            <ErrorBoundary key={devotion.id} minHeight={CARD_ERROR_HEIGHT_PX}>
+              <DevotionCardView devotion={devotion} />
+            </ErrorBoundary>
           ))}
         </ul>
       </div>

@@ -20,6 +20,7 @@ import { highlightBookmarkState, highlightBookmarkStateNotifier } from './highli
 import { highlightTitle, inVerseOrder } from './highlight_bookmark_viewmodel';
 import { EmptyHighlightMessage, HighlightCardView } from './views/highlight_card_view';
 import { highlightCardViewmodel } from './views/highlight_card_viewmodel';
+import { CARD_ERROR_HEIGHT_PX, ErrorBoundary } from '../../app/error_guard';
 
 export const EMPTY_GROUP_ERROR = 'Grouped highlights empty error';
 export const ACCOUNT_NOTICE_TEXT = 'Create an account to sync your saved highlights.';
@@ -129,7 +130,8 @@ export function HighlightsBookmarkScreen(): ReactNode {
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              {renderItem(item.index)}
+              {/* a card that fails to draw leaves a grey gap and the rest of the list */}
+              <ErrorBoundary minHeight={CARD_ERROR_HEIGHT_PX}>{renderItem(item.index)}</ErrorBoundary>
             </div>
           ))}
         </div>

@@ -16,6 +16,7 @@ import { logger } from '../../utils/logger';
 import { chapterStateProvider } from '../bible/chapters_page_state_notifier';
 import { RecentlyViewedChapterItem } from './components/recently_viewed_chapter_item';
 import { recentlyViewedChaptersState } from './recently_viewed_state_notifier';
+import { CARD_ERROR_HEIGHT_PX, ErrorBoundary } from '../../app/error_guard';
 
 export const RECENTLY_VIEWED_TITLE = 'Recently Viewed';
 export const NO_HISTORY_MESSAGE = 'Chapters you open appear here.';
@@ -70,7 +71,9 @@ export function RecentlyViewedChaptersScreen(): ReactNode {
             // cards out of view are neither laid out nor painted until scrolled to; the padding
             // keeps the card's shadow inside the item, which clips what it paints
             <li key={`${entry.bookId}:${entry.chapterId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 68px', padding: '5px 8px' }}>
-              <RecentlyViewedChapterItem chapterMetadata={entry} onTap={(e) => void onPress(e)} brightnessPreference={config.brightnessPreference} now={now} />
+              <ErrorBoundary minHeight={CARD_ERROR_HEIGHT_PX}>
+                <RecentlyViewedChapterItem chapterMetadata={entry} onTap={(e) => void onPress(e)} brightnessPreference={config.brightnessPreference} now={now} />
+              </ErrorBoundary>
             </li>
           ))}
         </ul>
