@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../src/app/app_navigator';
 import { resetFrameworkErrorHooks, runGuarded } from '../../../src/app/error_guard';
 import { BooksStateNotifier } from '../../../src/app/state_notifiers/books_state_notifier';
+import { USER_CONFIG_FALLBACK_MESSAGES } from '../../../src/app/state_notifiers/user_config_state_notifier';
+import { LocalStorageHelper } from '../../../src/data/local/local_storage_helper';
 import { Provider, type AppStore } from '../../../src/app/store';
 import { VorimApp } from '../../../src/app/vorim_app';
 import { User } from '../../../src/models/user';
@@ -56,6 +58,13 @@ describe('LaunchScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavView']));
     expect(await screen.findByTestId('BottomNavView')).toBeTruthy();
     expect(launchScreen()).toBeNull();
+  });
+
+  it('says so when the settings can be kept only for this run, and still starts', async () => {
+    vi.spyOn(LocalStorageHelper.shared, 'fileLocation').mockRejectedValue(new Error('no private storage'));
+    launch();
+    expect(await screen.findByText(USER_CONFIG_FALLBACK_MESSAGES.notKept)).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(['/onboardingScreen']));
   });
 
   it('stays up when start-up fails, and the error goes on to the error guard', async () => {
