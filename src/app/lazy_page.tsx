@@ -13,6 +13,7 @@
 // keeps every chunk, so lazy pages open offline like the rest.
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useCachedTheme } from '../themes/cached_theme';
+import { loadOnce } from '../utils/load_once';
 import { textStyleCss } from '../themes/vorim_theme_data';
 import { afterFirstVerse } from './first_verse';
 
@@ -51,30 +52,17 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   load: () => Promise<M>,
   exportName: K,
 ): LazyPageComponent<P> {
-  let loading: Promise<M> | null = null;
+  const code = loadOnce(load);
   /** The page once its code is here: later openings draw it at once, with no loading state. */
-  let arrived: ComponentType<P> | null = null;
+  const arrived = (): ComponentType<P> | null => (code.loaded()?.[exportName] as ComponentType<P> | undefined) ?? null;
   let markAsked: () => void = () => {};
   const asked = new Promise<void>((resolve) => (markAsked = resolve));
-  const fetchModule = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => {
-        arrived = module[exportName] as ComponentType<P>;
-        return module;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       // code asked for ahead (after the first chapter) is drawn as soon as it is here
       await Promise.race([afterFirstVerse(LAZY_PAGE_MAX_WAIT_MS), asked]);
       try {
-        return { default: (await fetchModule())[exportName] as ComponentType<P> };
+        return { default: (await code.load())[exportName] as ComponentType<P> };
       } catch {
         // the next opening makes a new one and tries again
         current = makeLazy();
@@ -84,7 +72,7 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   let current = makeLazy();
 
   const LazyPage = (props: P): ReactNode => {
-    const [Page] = useState<ComponentType<P> | LazyExoticComponent<ComponentType<P>>>(() => arrived ?? current);
+    const [Page] = useState<ComponentType<P> | LazyExoticComponent<ComponentType<P>>>(() => arrived() ?? current);
     return (
       <Suspense fallback={<PageLoading title={title} />}>
         <Page {...props} />
@@ -93,7 +81,7 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   };
   LazyPage.prefetch = () => {
     markAsked();
-    return fetchModule();
+    return code.load();
   };
   return LazyPage;
 }

@@ -1,7 +1,8 @@
 // The app-styled alert dialog. Any code can open one (`CustomAlertDialog.show`); <DialogHost/>
 // draws it. While it is open the navigator holds a popup route for it, so the system back button
 // closes the dialog rather than the page under it.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce, useLoaded } from '../utils/load_once';
 import { AppNavigator, type NavigatorState } from '../app/app_navigator';
 import { PopupRoute } from '../app/app_route';
 import { ErrorBoundary } from '../app/error_guard';
@@ -122,20 +123,10 @@ export function attachRoute(entry: AlertDialogEntry, navigator: NavigatorState |
 }
 
 type AlertDialogViewType = typeof import('./custom_alert_dialog_view').AlertDialogView;
-let loadedView: AlertDialogViewType | null = null;
-let loadingView: Promise<AlertDialogViewType> | null = null;
+const dialogView = loadOnce<AlertDialogViewType>(() => import('./custom_alert_dialog_view').then((module) => module.AlertDialogView));
 
 /** Fetches the dialog's view (with MUI's dialog) once; the first dialog opened asks for it. */
-export function loadAlertDialogView(): Promise<AlertDialogViewType> {
-  loadingView ??= import('./custom_alert_dialog_view').then(
-    (module) => (loadedView = module.AlertDialogView),
-    (error: unknown) => {
-      loadingView = null;
-      throw error;
-    },
-  );
-  return loadingView;
-}
+export const loadAlertDialogView = (): Promise<AlertDialogViewType> => dialogView.load();
 
 export interface DialogHostProps {
   /** Whose navigator holds the dialogs' routes; the app's by default. */
@@ -145,22 +136,8 @@ export interface DialogHostProps {
 /** Draws the open dialogs, the newest on top; mount once inside the theme, beside the navigator. */
 export function DialogHost({ navigatorKey = AppNavigator.instance.navigatorKey }: DialogHostProps): ReactNode {
   const entries = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.getSnapshot, dialogQueue.getSnapshot);
-  const [View, setView] = useState<AlertDialogViewType | null>(() => loadedView);
-  const showing = entries.length > 0;
-  useEffect(() => {
-    if (!showing || View !== null) return;
-    let mounted = true;
-    loadAlertDialogView().then(
-      (view) => {
-        if (mounted) setView(() => view);
-      },
-      // not fetched (offline before the offline cache was filled): the next dialog tries again
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [showing, View]);
+  // not fetched (offline before the offline cache was filled): the next dialog tries again
+  const View = useLoaded(dialogView, entries.length > 0);
   if (View === null) return null;
   return entries.map((entry) => (
     <ErrorBoundary key={entry.id}>

@@ -1,7 +1,8 @@
 // Short messages: the 2-second bar at the top of the screen (`Toast.buildToast`), which any code
 // can show, and the floating message (`Toast.build`) shown through the message host. Both are drawn
 // by <ToastHost/>, inside a polite live region.
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { loadOnce, useLoaded } from '../utils/load_once';
 import { CrashlyticsHandler } from '../app/crashlytics_handler';
 import type { VorimTheme } from '../themes/vorim_theme';
 import { Color } from '../utils/color';
@@ -114,23 +115,14 @@ export const MessageHost = {
 const hasOwnLook = (type: ToastType): boolean => type !== ToastType.neutral;
 
 type ToastViews = typeof import('./toast_views');
-let views: ToastViews | null = null;
-let loadingViews: Promise<ToastViews> | null = null;
+const toastViews = loadOnce<ToastViews>(() => import('./toast_views'));
 
 /** Fetches the bars' and messages' views (with the snackbar and its slide) once; the first one shown asks for them. */
-export function loadToastViews(): Promise<ToastViews> {
-  loadingViews ??= import('./toast_views').then(
-    (module) => (views = module),
-    (error: unknown) => {
-      loadingViews = null;
-      throw error;
-    },
-  );
-  return loadingViews;
-}
+export const loadToastViews = (): Promise<ToastViews> => toastViews.load();
 
 /** Drawn inside a floating message's host, which comes with the views. */
 function FloatingToast(props: { message: string; type: ToastType; onClose: () => void }): ReactNode {
+  const views = toastViews.loaded();
   return views === null ? null : <views.FloatingToast {...props} />;
 }
 
@@ -172,22 +164,8 @@ export const Toast = {
 export function ToastHost(): ReactNode {
   const bars = useSyncExternalStore(toastQueue.subscribe, toastQueue.getSnapshot, toastQueue.getSnapshot);
   const floating = useSyncExternalStore(messageQueue.subscribe, messageQueue.getSnapshot, messageQueue.getSnapshot);
-  const [loaded, setLoaded] = useState<ToastViews | null>(() => views);
-  const showing = bars.length > 0 || floating.length > 0;
-  useEffect(() => {
-    if (!showing || loaded !== null) return;
-    let mounted = true;
-    loadToastViews().then(
-      (v) => {
-        if (mounted) setLoaded(v);
-      },
-      // not fetched (offline before the offline cache was filled): the next message tries again
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [showing, loaded]);
+  // not fetched (offline before the offline cache was filled): the next message tries again
+  const loaded = useLoaded(toastViews, bars.length > 0 || floating.length > 0);
   // the live region is there from the start, so that what appears in it is announced
   return (
     <div role="status" aria-live="polite" aria-atomic="false" data-testid="ToastHost">

@@ -3,18 +3,15 @@
 import type { ReactNode } from 'react';
 import { AppRouter } from '../../app/app_router';
 import { lazyPage } from '../../app/lazy_page';
+import { loadOnce } from '../../utils/load_once';
 
 const OnboardingPage = lazyPage('Onboarding', () => import('./onboarding_screen'), 'OnboardingScreen');
 
-let pagesModule: Promise<typeof import('./onboarding_pages')> | null = null;
+const pagesModule = loadOnce(() => import('./onboarding_pages'));
 
 /** Fetches the onboarding screen and its pages (once; a failed fetch is tried again at the next call). */
 export async function loadOnboardingPages(): Promise<ReactNode[]> {
-  pagesModule ??= import('./onboarding_pages').catch((error: unknown) => {
-    pagesModule = null;
-    throw error;
-  });
-  const [{ onboardingPages }] = await Promise.all([pagesModule, OnboardingPage.prefetch()]);
+  const [{ onboardingPages }] = await Promise.all([pagesModule.load(), OnboardingPage.prefetch()]);
   return onboardingPages();
 }
 

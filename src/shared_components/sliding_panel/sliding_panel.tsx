@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { afterFirstVerse } from '../../app/first_verse';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { PanelController, panelMotion, type PanelAttachment, type PanelListener } from './panel_controller';
+import { loadOnce } from '../../utils/load_once';
 
 /** A release faster than this (px/s) carries the panel on the way it moved. */
 export const PANEL_FLING_VELOCITY_PX_PER_S = 400;
@@ -68,20 +69,10 @@ export interface SlidingPanelProps extends PanelListener {
 
 type PanelView = ComponentType<SlidingPanelProps>;
 
-let loadedView: PanelView | null = null;
-let loadingView: Promise<PanelView> | null = null;
+const panelView = loadOnce<PanelView>(() => import('./sliding_panel_view').then((module) => module.SlidingPanelView));
 
 /** Fetches the panels' view once; a failed fetch is tried again at the next call. */
-export function loadSlidingPanelView(): Promise<PanelView> {
-  loadingView ??= import('./sliding_panel_view').then(
-    (module) => (loadedView = module.SlidingPanelView),
-    (error: unknown) => {
-      loadingView = null;
-      throw error;
-    },
-  );
-  return loadingView;
-}
+export const loadSlidingPanelView = (): Promise<PanelView> => panelView.load();
 
 /** A controller that lives as long as the view that owns it. */
 export function usePanelController(): PanelController {
@@ -91,7 +82,7 @@ export function usePanelController(): PanelController {
 
 export function SlidingPanel(props: SlidingPanelProps): ReactNode {
   const m = panelMotion(props.controller);
-  const [View, setView] = useState<PanelView | null>(() => loadedView);
+  const [View, setView] = useState<PanelView | null>(() => panelView.loaded());
   const systemReduce = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const reduce = props.reduceMotion ?? systemReduce;
   const listenerRef = useRef<PanelListener>(props);
