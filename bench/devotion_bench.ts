@@ -7,6 +7,7 @@
 //   npx tsx bench/devotion_bench.ts [--swipes N]
 import type { Page } from '@playwright/test';
 import { formatTable, summarize, type Summary } from './stats';
+import { watchSwipe } from './swipe_timing';
 import { serveTestPages } from './test_pages';
 import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
@@ -16,43 +17,6 @@ const RUNS = 30;
 const WARM_UP = 5;
 const port = Number(process.env.BENCH_PORT ?? 8824);
 const outDir = process.env.BENCH_DIST ?? 'dist-test-devotion-bench';
-
-declare global {
-  interface Window {
-    __slideTiming?: Promise<number>;
-  }
-}
-
-/** Runs in the page: waits for the release, then watches every frame for page `target`'s verse. */
-function watchPage(target: number): void {
-  window.__slideTiming = new Promise<number>((resolve) => {
-    let released = -1;
-    const afterPaint = (check: () => void): void => {
-      requestAnimationFrame(() => setTimeout(check, 0));
-    };
-    const check = (): void => {
-      const slide = document.querySelector<HTMLElement>(`[data-testid="DevotionPageView"] .swiper-slide[data-page="${target}"]`);
-      const verse = slide?.querySelector<HTMLElement>('[data-testid="DevotionVerse"]');
-      if (slide && verse && (verse.textContent ?? '').trim() !== '') {
-        const box = slide.getBoundingClientRect();
-        const visible = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
-        if (visible >= box.width / 2) {
-          resolve(performance.now() - released);
-          return;
-        }
-      }
-      afterPaint(check);
-    };
-    addEventListener(
-      'pointerup',
-      (event) => {
-        released = event.timeStamp;
-        afterPaint(check);
-      },
-      { capture: true, once: true },
-    );
-  });
-}
 
 async function open(page: Page): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/test-entry.html?case=devotion_reader&translation=englishNIV&theme=dark`);
@@ -70,9 +34,9 @@ async function pager(page: Page, label: string): Promise<Summary> {
     // back through the week, then forward again
     const back = Math.floor(i / 6) % 2 === 0;
     const target = back ? index - 1 : index + 1;
-    await page.evaluate(watchPage, target);
+    await page.evaluate(watchSwipe, { page: `[data-testid="DevotionPageView"] .swiper-slide[data-page="${target}"]`, content: '[data-testid="DevotionVerse"]' });
     await dragAcross(page, 'DevotionPageView', back);
-    times.push(await page.evaluate(() => window.__slideTiming!));
+    times.push((await page.evaluate(() => window.__swipeTiming!)).text);
     index = target;
     await page.waitForTimeout(400);
   }

@@ -9,7 +9,7 @@ import { cliOption } from '../scripts/chromium';
 import { warmStart, withInstalledApp } from './installed_app';
 import { mb } from './page_resources';
 import { formatTable, summarize, type Summary } from './stats';
-import { watchNextChapter } from './swipe_timing';
+import { nextChapterTarget, watchSwipe } from './swipe_timing';
 
 const argv = process.argv.slice(2);
 const SWIPES = Number(cliOption(argv, 'swipes', '30'));
@@ -46,7 +46,7 @@ async function swipes(page: Page, cdp: CDPSession, count: number): Promise<numbe
   const text: number[] = [];
   for (let i = 0; i < count; i++) {
     const next = nextChapter(await currentChapter(page));
-    await page.evaluate(watchNextChapter, next);
+    await page.evaluate(watchSwipe, nextChapterTarget(next));
     await touchSwipe(page, cdp);
     let timer: NodeJS.Timeout | undefined;
     const stuck = new Promise<never>((_, reject) => {

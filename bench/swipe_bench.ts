@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { atCpuRates } from './phone_runs';
 import { formatTable, summarize, type Summary } from './stats';
 import { serveTestPages } from './test_pages';
-import { watchNextChapter } from './swipe_timing';
+import { nextChapterTarget, watchSwipe } from './swipe_timing';
 import { dragAcross } from '../e2e/app_start';
 import { chromiumPath, CHROMIUM_ARGS, cliOption } from '../scripts/chromium';
 
@@ -35,7 +35,7 @@ async function run(page: Page, label: string): Promise<Summary[]> {
   let maxPages = 0;
   for (let i = 0; i < SWIPES; i += 1) {
     const shown = await page.evaluate(() => window.__reader!.chapter());
-    await page.evaluate(watchNextChapter, [shown.bookId, shown.chapterId + 1] as [number, number]);
+    await page.evaluate(watchSwipe, nextChapterTarget([shown.bookId, shown.chapterId + 1]));
     await dragAcross(page, 'ChaptersPageView', false);
     const timing = await page.evaluate(() => window.__swipeTiming!);
     text.push(timing.text);
