@@ -37,9 +37,10 @@ const pwa = VitePWA({
   },
   injectManifest: {
     rollupFormat: 'iife',
-    globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,ttf,svg,png,jpg,jpeg,webp,ico}'],
-    // the large home-screen icons are fetched by the browser when it installs the app, never offline
-    globIgnores: ['assets/sqlite/**', '**/*.map', 'icons/*-512.png', 'icons/apple-touch-icon.png'],
+    globPatterns: ['**/*.{html,js,css,wasm,svg,png,jpg,jpeg,webp,ico}'],
+    // the home-screen icons but the notifications' one are fetched by the browser when it installs
+    // the app, never offline; fonts are kept as pages use them (src/sw.ts)
+    globIgnores: ['assets/sqlite/**', '**/*.map', 'icons/*-512.png', 'icons/maskable-*.png', 'icons/maskable.svg', 'icons/apple-touch-icon.png'],
   },
 });
 

@@ -25,18 +25,39 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 /** The app has started: its launch view, or the onboarding page it hands over to, names it. */
 const appStarted = (page: Page) => page.getByText('Vorim Bible').first();
 
-/** First start online; resolves once the service worker controls the page and holds the app shell. */
-async function startOnline(page: Page): Promise<string[]> {
-  await page.goto('/');
-  await expect(appStarted(page)).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 }).toBe('activated');
+/** The paths of everything the page's origin holds in its caches. */
+function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
     }
     return urls;
+  });
+}
+
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 }).toBe('activated');
+}
+
+/** First start online; resolves once the service worker controls the page and holds the app shell. */
+async function startOnline(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await expect(appStarted(page)).toBeVisible();
+  await workerInControl(page);
+  return cachedPaths(page);
+}
+
+/** Lays out Ge'ez text in the app's font stack and waits for its face; whether the face loaded. */
+function drawGeez(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const probe = document.createElement('span');
+    probe.textContent = 'ማቴዎስ';
+    document.body.append(probe);
+    await document.fonts.load('16px "Vorim Ethiopic"', 'ማቴዎስ');
+    probe.remove();
+    return document.fonts.check('16px "Vorim Ethiopic"', 'ማቴዎስ');
   });
 }
 
@@ -93,9 +114,23 @@ test('the service worker keeps the app shell, never the asset databases or cloud
   expect(cached).toContain('/index.html');
   expect(cached).toContain('/manifest.webmanifest');
   expect(cached.some((u) => /^\/assets\/.+\.wasm$/.test(u))).toBe(true);
-  expect(cached.some((u) => /^\/assets\/.+\.woff2$/.test(u))).toBe(true);
   expect(cached.some((u) => /^\/assets\/main-.+\.js$/.test(u))).toBe(true);
   expect(cached.filter((u) => u.startsWith('/assets/sqlite/') || u.startsWith('/api/'))).toEqual([]);
+});
+
+test('a font is kept once a page has used it, also one fetched before the worker took over, and serves offline', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(appStarted(page)).toBeVisible();
+  // the Ge'ez face, fetched while no worker controls the page yet
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await drawGeez(page)).toBe(true);
+  await workerInControl(page);
+  await expect.poll(() => cachedPaths(page).then((paths) => paths.filter((u) => /^\/assets\/.+\.woff2$/.test(u)).length), { timeout: 10_000 }).toBe(1);
+
+  await goOffline(context, page);
+  await page.reload();
+  await expect(appStarted(page)).toBeVisible();
+  expect(await drawGeez(page)).toBe(true);
 });
 
 test('once started online, the app starts again offline', async ({ page, context }) => {

@@ -201,7 +201,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('BookSearchButton')).toHaveText('ማቴዎስ 5');
     // the Ge'ez face is fetched when the first Ethiopic text is laid out
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Ethiopic Variable"', 'ማቴዎስ'))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px "Vorim Ethiopic"', 'ማቴዎስ'))).toBe(true);
     await page.screenshot({ path: `/tmp/reader_${theme}_amharic.png` });
   });
 }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-// The app's service worker. It keeps the built app shell (pages, scripts, styles, fonts, pictures and
+// The app's service worker. It keeps the built app shell (pages, scripts, styles, pictures and
 // the SQLite engine) so that the app starts without a network once it has started online. The asset
 // databases are not kept here: the app copies them into its documents directory on first use. Cloud
 // calls (/api/ and the account and document services) and the chapter recordings (/audio/, streamed
@@ -9,6 +9,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { SKIP_WAITING_MESSAGE } from './platform/service_worker/service_worker_messages';
 import { firebaseMessagingBackgroundHandler, openSupportChat, SUPPORT_CHAT_KIND } from './sw_support_chat';
 import { DEVOTION_REMINDER_KIND, REMINDER_SYNC_TAG } from './platform/local_notifications/local_notifications';
@@ -28,6 +30,16 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/api\//, /^\/__/, /^\/assets\//, /^\/emulator\//, /^\/audio\//],
   }),
+);
+
+// Fonts are kept once a page has used one (file names carry their content hash): a reader who never
+// meets Ge'ez script never downloads its face. The page names those it fetched before this worker
+// controlled it (workbox's "CACHE_URLS" message), and they take the same route.
+const FONT_CACHE = 'vorim-fonts';
+registerRoute(
+  ({ request, sameOrigin, url }) => sameOrigin && (request.destination === 'font' || /\.(woff2?|ttf)$/.test(url.pathname)),
+  // the local server varies its answers by Origin, which a font request carries and the message's does not
+  new CacheFirst({ cacheName: FONT_CACHE, matchOptions: { ignoreVary: true }, plugins: [new ExpirationPlugin({ maxEntries: 6 })] }),
 );
 
 // a new version waits until the app asks for it at its next start (see the service-worker platform layer)

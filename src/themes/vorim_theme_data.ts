@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import { Color } from '../utils/color';
 import type { BrightnessPreference } from '../resources/brightness_preference';
 import { DEFAULT_FONT_SIZE } from '../models/user_config';
-import '@fontsource-variable/noto-sans-ethiopic';
 import './ethiopic_font.css';
 
 export type Brightness = 'light' | 'dark';
@@ -72,7 +71,7 @@ export const ICON_SIZE_PX = 22;
  * ship, first and limited to that script; then the system UI font for everything else.
  */
 export const vorimFontStack =
-  '"Vorim Ethiopic", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Ethiopic Variable", "Noto Sans Ethiopic", sans-serif';
+  '"Vorim Ethiopic", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Ethiopic", sans-serif';
 
 /** CSS custom property holding the page's text scale (capped by the route table). */
 export const TEXT_SCALE_VAR = '--vorim-text-scale';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SKIP_WAITING_MESSAGE } from '../../src/platform/service_worker/service_worker_messages';
+import { CACHE_URLS_MESSAGE, fetchedFontUrls, SKIP_WAITING_MESSAGE } from '../../src/platform/service_worker/service_worker_messages';
 import { webServiceWorker, type ServiceWorkerContainerLike } from '../../src/platform/service_worker/web_service_worker';
 
 interface FakeOptions {
@@ -37,7 +37,7 @@ function fakeContainer(o: FakeOptions = {}) {
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
   } as unknown as ServiceWorkerContainerLike;
-  return { container, posted, registrations, readyRegistration };
+  return { container, events, posted, registrations, readyRegistration };
 }
 
 const loaded = () => Promise.resolve();
@@ -83,6 +83,36 @@ describe('webServiceWorker registration', () => {
     const sw = webServiceWorker({ container: f.container, whenLoaded: loaded });
     expect(await sw.register()).toBe('disabled');
     expect(f.registrations).toEqual([]);
+  });
+});
+
+describe('fonts the page fetched before a worker controlled it', () => {
+  const fonts = () => ['http://app.test/assets/face-1a2b.woff2'];
+
+  it('are named to the first worker that takes the page over, once', async () => {
+    const f = fakeContainer();
+    const sw = webServiceWorker({ enabled: true, container: f.container, whenLoaded: loaded, fetchedFonts: fonts });
+    await sw.register();
+    const told: unknown[] = [];
+    (f.container as { controller: unknown }).controller = { postMessage: (m: unknown) => told.push(m) };
+    f.events.dispatchEvent(new Event('controllerchange'));
+    f.events.dispatchEvent(new Event('controllerchange'));
+    expect(told).toEqual([{ type: CACHE_URLS_MESSAGE, payload: { urlsToCache: fonts() } }]);
+  });
+
+  it('are not named when a worker already controls the page (its fetches went through it)', async () => {
+    const f = fakeContainer({ controlled: true });
+    const told: unknown[] = [];
+    const sw = webServiceWorker({ enabled: true, container: f.container, whenLoaded: loaded, fetchedFonts: fonts });
+    await sw.register();
+    (f.container as { controller: unknown }).controller = { postMessage: (m: unknown) => told.push(m) };
+    f.events.dispatchEvent(new Event('controllerchange'));
+    expect(told).toEqual([]);
+  });
+
+  it("are the font files of the page's own origin among its fetches", () => {
+    const entries = ['http://app.test/assets/a.woff2', 'http://app.test/assets/b.woff?v=2', 'http://app.test/assets/main.js', 'http://cdn.test/c.woff2', 'http://app.test.evil/d.woff2'];
+    expect(fetchedFontUrls(entries.map((name) => ({ name })), 'http://app.test')).toEqual(['http://app.test/assets/a.woff2', 'http://app.test/assets/b.woff?v=2']);
   });
 });
 

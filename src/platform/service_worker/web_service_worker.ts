@@ -3,7 +3,7 @@
 // waits, and takes over at the next start before the app has read or written anything, so a running
 // app never has its files swapped under it.
 import type { ServiceWorkerHost, ServiceWorkerOutcome } from './service_worker';
-import { SKIP_WAITING_MESSAGE } from './service_worker_messages';
+import { CACHE_URLS_MESSAGE, fetchedFontUrls, SKIP_WAITING_MESSAGE } from './service_worker_messages';
 
 /** How long a start waits for a waiting version to take over before it goes on with the old one. */
 export const TAKEOVER_TIMEOUT_MS = 3000;
@@ -26,6 +26,8 @@ export interface WebServiceWorkerOptions {
   takeoverTimeoutMs?: number;
   /** Told of a refused registration; the app runs on without offline starts. */
   onError?: (error: unknown) => void;
+  /** Font files the page fetched before a worker controlled it. */
+  fetchedFonts?: () => string[];
 }
 
 function browserContainer(): ServiceWorkerContainerLike | null {
@@ -35,6 +37,11 @@ function browserContainer(): ServiceWorkerContainerLike | null {
     // some locked-down frames throw on access
     return null;
   }
+}
+
+function pageFonts(): string[] {
+  if (typeof performance === 'undefined' || typeof location === 'undefined') return [];
+  return fetchedFontUrls(performance.getEntriesByType('resource'), location.origin);
 }
 
 function pageLoaded(): Promise<void> {
@@ -51,6 +58,7 @@ export function webServiceWorker(options: WebServiceWorkerOptions = {}): Service
   const whenLoaded = options.whenLoaded ?? pageLoaded;
   const reload = options.reload ?? (() => window.location.reload());
   const timeoutMs = options.takeoverTimeoutMs ?? TAKEOVER_TIMEOUT_MS;
+  const fetchedFonts = options.fetchedFonts ?? pageFonts;
   let registering: Promise<ServiceWorkerOutcome> | null = null;
 
   function controllerChange(c: ServiceWorkerContainerLike): Promise<boolean> {
@@ -64,6 +72,15 @@ export function webServiceWorker(options: WebServiceWorkerOptions = {}): Service
       const timer = setTimeout(() => done(false), timeoutMs);
       c.addEventListener('controllerchange', onChange);
     });
+  }
+
+  function keepFontsOnTakeover(c: ServiceWorkerContainerLike): void {
+    const onChange = (): void => {
+      c.removeEventListener('controllerchange', onChange);
+      const urlsToCache = fetchedFonts();
+      if (urlsToCache.length > 0) c.controller?.postMessage({ type: CACHE_URLS_MESSAGE, payload: { urlsToCache } });
+    };
+    c.addEventListener('controllerchange', onChange);
   }
 
   return {
@@ -94,6 +111,8 @@ export function webServiceWorker(options: WebServiceWorkerOptions = {}): Service
         if (!container) return 'unsupported';
         try {
           await whenLoaded();
+          // fonts are kept as pages use them: the first worker to take this page over keeps those it already has
+          if (!container.controller) keepFontsOnTakeover(container);
           // the script itself is always checked against the server, never an HTTP cache
           await container.register(scriptUrl, { scope, updateViaCache: 'none' });
           return 'registered';
