@@ -1,7 +1,7 @@
 // The reader's pager: one page per chapter of the Bible, of which only the page in view and its two
 // neighbours exist at any time. It follows `chapterIndex` (a change from anywhere moves it after the
 // next frame, without animation) and opens the chapter of each page it comes to.
-import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -18,6 +18,8 @@ import { useAtomValue, useStore } from '../../../app/store';
 import { Chapter } from '../../../models/chapter';
 import type { FrameScheduler } from '../../../platform/frame_scheduler/frame_scheduler';
 import { webFrameScheduler } from '../../../platform/frame_scheduler/web_frame_scheduler';
+import type { IdleScheduler } from '../../../platform/idle_scheduler/idle_scheduler';
+import { webIdleScheduler } from '../../../platform/idle_scheduler/web_idle_scheduler';
 import { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { convertChapterIndexToBookAndChapterId, convertToChapterIndex } from '../../../utils/chapter_index';
 import { SwipeDirection } from '../../../utils/swipe_direction';
@@ -95,24 +97,47 @@ const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelControl
   );
 });
 
-const ActivePageContext = createContext(-1);
+interface PagerPlace {
+  /** The page the reader's state has reached: the only one that takes focus and taps. */
+  active: number;
+  /** How many page changes have settled so far. */
+  settles: number;
+  /** The page the pager itself is on, which a swipe or a jump moves before the state follows. */
+  pagerIndex: () => number;
+  /** Whether a page change waits for its settle. */
+  changing: () => boolean;
+}
+
+const PagerPlaceContext = createContext<PagerPlace>({ active: -1, settles: 0, pagerIndex: () => -1, changing: () => false });
+
+/** Time given to loading the chapters beyond the new neighbours. */
+const PREFETCH_SLICE_MS = 50;
 
 /**
  * Only the page in view is reachable: the pages beside it can take neither focus nor taps and are
  * out of the accessibility tree. A page that fails to draw shows the error view in its place.
  */
 function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
-  const active = use(ActivePageContext) === index;
-  // the pages beside the first one are drawn once its first verse is on screen, not before it
-  const [drawn, setDrawn] = useState(() => active || isFirstVerseShown());
+  const place = use(PagerPlaceContext);
+  const active = place.active === index;
+  // The page a jump lands on is drawn at once. A page beside it waits for the first verse, and
+  // one that a swipe brings into the pager for that swipe's settle, so neither waits for it.
+  const [drawn, setDrawn] = useState(() => active || place.pagerIndex() === index);
+  const [bornAt] = useState(() => (place.changing() ? place.settles : -1));
+  const mayDraw = place.settles > bornAt;
   useEffect(() => {
-    if (drawn) return;
+    if (drawn || !mayDraw) return;
     let live = true;
-    void firstVerseShown().then(() => live && setDrawn(true));
+    // drawn in slices that give way to a touch
+    const draw = (): void => {
+      if (live) startTransition(() => setDrawn(true));
+    };
+    if (isFirstVerseShown()) draw();
+    else void firstVerseShown().then(draw);
     return () => {
       live = false;
     };
-  }, [drawn]);
+  }, [drawn, mayDraw]);
   return (
     <div data-page={index} inert={!active} aria-hidden={active ? undefined : true} style={{ width: '100%', height: '100%' }}>
       {(drawn || active) && <ErrorBoundary fill>{children}</ErrorBoundary>}
@@ -133,9 +158,10 @@ export function finishSettle(swiper: SwiperClass): void {
 export interface ChaptersPageViewProps {
   quickSettingsPanelController: PanelController;
   frameScheduler?: FrameScheduler;
+  idleScheduler?: IdleScheduler;
 }
 
-export function ChaptersPageView({ quickSettingsPanelController, frameScheduler = webFrameScheduler }: ChaptersPageViewProps): ReactNode {
+export function ChaptersPageView({ quickSettingsPanelController, frameScheduler = webFrameScheduler, idleScheduler = webIdleScheduler }: ChaptersPageViewProps): ReactNode {
   const store = useStore();
   // the page shown first is read once; afterwards the pager follows `chapterIndex`
   const [initialPage] = useState(() => store.get(chapterIndex));
@@ -171,6 +197,27 @@ export function ChaptersPageView({ quickSettingsPanelController, frameScheduler 
   }, [store, frameScheduler, followChapterIndex]);
 
   const [activeIndex, setActiveIndex] = useState(initialPage);
+  const [settles, setSettles] = useState(0);
+  // The page a swipe reached: the frames of its settle go first, the reader's state follows after it.
+  const pendingChange = useRef<number | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const afterSettle = useCallback((): void => {
+    clearTimeout(settleTimer.current);
+    const index = pendingChange.current;
+    if (index === null) return;
+    pendingChange.current = null;
+    startTransition(() => {
+      setActiveIndex(index);
+      setSettles((n) => n + 1);
+    });
+    void handleOnPageChanged(store, index, audioPanelController);
+    idleScheduler.requestSlice(() => chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS), PREFETCH_SLICE_MS);
+  }, [store, audioPanelController, idleScheduler]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const place = useMemo<PagerPlace>(
+    () => ({ active: activeIndex, settles, pagerIndex: () => swiperRef.current?.activeIndex ?? initialPage, changing: () => pendingChange.current !== null }),
+    [activeIndex, settles, initialPage],
+  );
 
   const slides = useMemo(
     () =>
@@ -187,7 +234,7 @@ export function ChaptersPageView({ quickSettingsPanelController, frameScheduler 
   );
 
   return (
-    <ActivePageContext value={activeIndex}>
+    <PagerPlaceContext value={place}>
       <Swiper
         modules={[Virtual, Keyboard]}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
@@ -209,22 +256,25 @@ export function ChaptersPageView({ quickSettingsPanelController, frameScheduler 
         }}
         onTouchStart={finishSettle}
         onTouchEnd={() => frameScheduler.afterNextFrame(followChapterIndex)}
-        onTransitionEnd={followChapterIndex}
+        onTransitionEnd={() => {
+          afterSettle();
+          followChapterIndex();
+        }}
         onSliderMove={(swiper) => {
           // the user's own drag: towards the next chapter is `right`
           store.set(chapterSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
         }}
         onSlideChange={(swiper) => {
-          const index = swiper.activeIndex;
-          setActiveIndex(index);
           // the user's own page change overrides a jump that waited for the drag to end
           if (!jumping.current) pendingJump.current = false;
-          chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS);
-          void handleOnPageChanged(store, index, audioPanelController);
+          pendingChange.current = swiper.activeIndex;
+          // a settle that never reports its end still hands over
+          clearTimeout(settleTimer.current);
+          settleTimer.current = setTimeout(afterSettle, PAGE_SETTLE_MS * 2);
         }}
       >
         {slides}
       </Swiper>
-    </ActivePageContext>
+    </PagerPlaceContext>
   );
 }
