@@ -16,6 +16,7 @@ import { useAtomValue, useStore, type AppStore } from '../../app/store';
 import { errorStack } from '../../platform/crash_reporting/crash_reporting';
 import type { FrameScheduler } from '../../platform/frame_scheduler/frame_scheduler';
 import { webFrameScheduler } from '../../platform/frame_scheduler/web_frame_scheduler';
+import { loadOnce } from '../../utils/load_once';
 import { BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { useCachedThemeHolder } from '../../themes/cached_theme';
@@ -23,8 +24,6 @@ import { useVorimTheme, type VorimTheme } from '../../themes/vorim_theme';
 import { scaledPx, vorimFontStack } from '../../themes/vorim_theme_data';
 import { currentDevotion } from '../devotion/devotion_states';
 import { devotionStateNotifier } from '../devotion/devotion_state_notifier';
-import { devotionBookmarkStateNotifierProvider } from '../devotions_bookmark/devotion_bookmark_state_notifier';
-import { highlightBookmarkStateNotifier } from '../highlights_bookmark/highlights_bookmark_state_notifier';
 import { CrossReferenceOnboarding } from '../onboarding/cross_reference_onboarding';
 import { didNotificationNavigateToDevotion } from './bottom_nav_states';
 import { bottomNavViewmodelProvider } from './bottom_nav_viewmodel';
@@ -37,6 +36,11 @@ export const BOOKMARKS_TAB = 2;
 export const CROSS_REFERENCE_DIALOG_KEY = 'crossReferenceVersionUpdate';
 const TAB_BAR_HEIGHT_PX = 56;
 const TAB_LABEL: CSSProperties = { fontFamily: vorimFontStack, fontSize: scaledPx(12) };
+
+/** The bookmarks hub's holders, fetched with the first tap on its tab (its page is fetched then too). */
+const bookmarkHolders = loadOnce(() =>
+  Promise.all([import('../highlights_bookmark/highlights_bookmark_state_notifier'), import('../devotions_bookmark/devotion_bookmark_state_notifier')]),
+);
 
 const unawaited = (task: Promise<unknown>): void => {
   task.catch((error: unknown) => handleUncaughtError(error, errorStack(error)));
@@ -68,8 +72,12 @@ export class BottomNavActions {
   }
 
   _loadBookmarks(): void {
-    highlightBookmarkStateNotifier(this.ref).groupHighlights();
-    unawaited(devotionBookmarkStateNotifierProvider(this.ref).loadDevotions());
+    unawaited(
+      bookmarkHolders.load().then(([{ highlightBookmarkStateNotifier }, { devotionBookmarkStateNotifierProvider }]) => {
+        highlightBookmarkStateNotifier(this.ref).groupHighlights();
+        return devotionBookmarkStateNotifierProvider(this.ref).loadDevotions();
+      }),
+    );
   }
 
   /** The devotions change with the day: reload unless the last load was today. */
