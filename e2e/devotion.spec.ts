@@ -51,7 +51,7 @@ test('seven days open on today; a swipe shows the day before; the verse opens th
   expect(yesterday).not.toBe(today);
 
   await activeSlide(page).getByTestId('DevotionView_Verse').click();
-  await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-/bible')).toHaveAttribute('aria-current', 'page');
   const verseNumber = Number(/:(\d+)/.exec(yesterday)![1]);
   const verse = page.locator(`[data-testid="ChapterView"][data-current="true"] [data-verse="${verseNumber}"][data-kind="body"] [role="button"]`).first();
   await expect(verse.locator('xpath=ancestor::*[@data-kind="body"]').locator('[data-part="selection-bar"]').locator('..')).toHaveCSS('background-color', 'rgba(247, 198, 124, 0.4)');

@@ -204,10 +204,10 @@ test('a launch from a reminder shows the devotion tab once; a pending entry of a
   await putRecords(page, 'meta', [['launchedFromReminder', Date.now()]]);
   await putRecords(page, 'pending', [['stray', { when: 'tomorrow' }]]);
   await restartApp(page);
-  await expect(page.getByTestId('tab-/devotion')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-/devotion')).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await pendingReminders(page)).map((r) => typeof r.nextAt)).toEqual(Array(7).fill('number'));
   await restartApp(page, false);
-  await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-/bible')).toHaveAttribute('aria-current', 'page');
 });
 
 test('with no app page open, a periodic sync shows a reminder missed earlier today', async ({ page, context }) => {

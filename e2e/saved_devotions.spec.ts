@@ -107,7 +107,7 @@ test('the preview opens its verse in the reader; both screens pass in the dark t
   await page.screenshot({ path: '/tmp/devotion_preview_dark.png' });
   await expectAccessible(page, 'devotion preview, dark');
   await preview.getByTestId('DevotionView_Verse').click();
-  await expect(page.getByTestId('tab-/bible')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-/bible')).toHaveAttribute('aria-current', 'page');
   const verseNumber = Number(/:(\d+)/.exec(saved[2]!)![1]);
   const verse = page.locator(`[data-testid="ChapterView"][data-current="true"] [data-verse="${verseNumber}"][data-kind="body"] [role="button"]`).first();
   await expect(verse).toHaveCSS('background-color', /rgba\(/);

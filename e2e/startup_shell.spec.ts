@@ -112,7 +112,7 @@ test('a reload is a second start: the same user, the cross-reference dialog once
   await tab(page, 'Bible').click();
   await expect(firstVerse(page)).toBeVisible();
   expect(await reader.evaluate((el) => (el.firstElementChild as HTMLElement & { keptAlive?: boolean }).keptAlive)).toBe(true);
-  await expect(tab(page, 'Bible')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Bible')).toHaveAttribute('aria-current', 'page');
 
   // the browser's back button leaves the shell where it is
   const url = page.url();

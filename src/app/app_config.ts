@@ -30,7 +30,7 @@ import { webDeviceInfo } from '../platform/device_info/web_device_info';
 import { webErrorEvents } from '../platform/error_events/web_error_events';
 import { webFrameScheduler } from '../platform/frame_scheduler/web_frame_scheduler';
 import { webViewHost } from '../platform/view_host/web_view_host';
-import { initializeCloudProject } from '../data/remote/cloud_project';
+import { recordCloudProject } from '../data/remote/cloud_project';
 import { FeedbackService } from '../services/shake_bugs_service';
 
 export const CLOUD_PROJECT_INSTANCE = 'Vorim-bible';
@@ -70,9 +70,8 @@ export function defaultAppConfigDeps(overrides: Partial<AppConfigDeps> = {}): Ap
         return holder.fallback === null && holder.state.shouldSendCrashData;
       },
     },
-    initializeCloudProject: async (name) => {
-      await initializeCloudProject(name);
-    },
+    // the SDK itself loads when a cloud service first asks for its client
+    initializeCloudProject: async (name) => recordCloudProject(name),
     loadEnvironmentSettings,
     feedbackService: () => FeedbackService.instance,
     appUpdate: webAppUpdate,

@@ -2,7 +2,7 @@
 // order. Awaited steps run one after another; the rest start and finish on their own, possibly
 // after the shell is shown.
 import { errorStack, errorText } from '../platform/crash_reporting/crash_reporting';
-import { firebaseAuthServiceProvider } from '../data/remote/firebase_auth_service';
+import { firebaseAuthServiceProvider } from '../data/remote/auth_service_provider';
 import type { AuthService } from '../data/remote/auth_service';
 import { DEVOTION_TABLE_NAMES, DevotionSqliteService } from '../data/local/devotion_sqlite_service';
 import { ApiResult } from '../models/api_result';

@@ -1,7 +1,9 @@
 // VorimTheme: the theme object every view finds above it (light and dark data, named colours,
 // palettes, text styles). Its raw preference may be `os`, resolved against the platform at each call.
 import { createContext, use, useMemo, type ReactNode } from 'react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+// the system's provider is the one MUI's own picks for a theme without CSS variables; MUI's wrapper
+// would bring the CSS-variables provider along unused
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import CssBaseline from '@mui/material/CssBaseline';
 import { Color } from '../utils/color';
 import type { ColorSchemePlatform } from '../platform/color_scheme/color_scheme';

@@ -2,13 +2,15 @@
 // deployment's five options, and the default instance beside it (the one the cloud services use; a
 // phone's platform makes that one itself, a browser has none). Where a local cloud is set, the account
 // and document clients of every instance talk to it instead of the real services: the document store
-// on its origin, the Auth emulator through the same origin.
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+// on its origin, the Auth emulator through the same origin. Start-up only records the options; the SDK
+// is loaded when a client is first asked for.
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import { cloudProjectOptions, localCloud } from '../../app/env';
 import type { CloudHost } from '../../platform/cloud/cloud_host';
 import { webCloudHost } from '../../platform/cloud/web_cloud_host';
+import { loadOnce } from '../../utils/load_once';
 
 export const CLOUD_PROJECT_NAME = 'Vorim-bible';
 /** The SDK's name of the default instance. */
@@ -50,23 +52,50 @@ export function resolveLocalCloud(setting: string, host: CloudHost): URL | null 
   return new URL(url.origin);
 }
 
-interface Instance {
-  app: FirebaseApp;
+interface Recorded {
+  options: FirebaseOptions;
   local: URL | null;
   /** Whether the instance runs in a page (whose storage keeps the signed-in user). */
   inPage: boolean;
+}
+
+interface Instance extends Recorded {
+  app: FirebaseApp;
   auth?: Promise<Auth>;
   firestore?: Promise<Firestore>;
 }
 
-const instances = new Map<string, Instance>();
+const appSdk = loadOnce(() => import('firebase/app'));
+const recorded = new Map<string, Recorded>();
+const instances = new Map<string, Promise<Instance>>();
 
-function setUp(name: string, options: FirebaseOptions, local: URL | null, inPage: boolean): FirebaseApp {
-  const known = instances.get(name);
-  if (known) return known.app;
-  const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(options, name);
-  instances.set(name, { app, local, inPage });
-  return app;
+/**
+ * Records the cloud project's options under `name` and the default instance, without loading the SDK.
+ * A name recorded before keeps its first options. Throws when the local cloud setting is unusable.
+ */
+export function recordCloudProject(
+  name: string = CLOUD_PROJECT_NAME,
+  settings: CloudProjectSettings = deploymentCloudSettings(),
+  host: CloudHost = webCloudHost,
+): void {
+  const project: Recorded = { options: { ...settings.options }, local: resolveLocalCloud(settings.localCloud, host), inPage: host.pageOrigin() !== null };
+  for (const n of [DEFAULT_INSTANCE, name]) if (!recorded.has(n)) recorded.set(n, project);
+}
+
+function setUp(name: string): Promise<Instance> {
+  const project = recorded.get(name);
+  if (!project) return Promise.reject(new CloudProjectError(`The cloud project instance ${name} is not initialised`));
+  let instance = instances.get(name);
+  if (!instance) {
+    instance = appSdk.load().then(({ getApp, getApps, initializeApp }) => {
+      const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(project.options, name);
+      return { ...project, app };
+    });
+    instances.set(name, instance);
+    // a failed load (offline before the cache was filled) is tried again at the next call
+    instance.catch(() => instances.delete(name));
+  }
+  return instance;
 }
 
 /**
@@ -78,23 +107,16 @@ export async function initializeCloudProject(
   settings: CloudProjectSettings = deploymentCloudSettings(),
   host: CloudHost = webCloudHost,
 ): Promise<FirebaseApp> {
-  const local = resolveLocalCloud(settings.localCloud, host);
-  const options: FirebaseOptions = { ...settings.options };
-  const inPage = host.pageOrigin() !== null;
-  setUp(DEFAULT_INSTANCE, options, local, inPage);
-  return setUp(name, options, local, inPage);
+  recordCloudProject(name, settings, host);
+  await setUp(DEFAULT_INSTANCE);
+  return (await setUp(name)).app;
 }
 
-function instanceOf(app?: FirebaseApp): Instance {
-  const name = app?.name ?? DEFAULT_INSTANCE;
-  const instance = instances.get(name);
-  if (!instance) throw new CloudProjectError(`The cloud project instance ${name} is not initialised`);
-  return instance;
-}
+const instanceOf = (app?: FirebaseApp): Promise<Instance> => setUp(app?.name ?? DEFAULT_INSTANCE);
 
 /** The account client of an instance (the default one unless given), pointed at the local cloud where set. */
-export function cloudAuth(app?: FirebaseApp): Promise<Auth> {
-  const instance = instanceOf(app);
+export async function cloudAuth(app?: FirebaseApp): Promise<Auth> {
+  const instance = await instanceOf(app);
   instance.auth ??= import('firebase/auth').then((sdk) => {
     // against the local cloud, a page keeps its user in its own storage and loads no sign-in helper
     // pages from outside (the default would fetch them from Google for popup sign-ins)
@@ -110,8 +132,8 @@ export function cloudAuth(app?: FirebaseApp): Promise<Auth> {
 }
 
 /** The document client of an instance (the default one unless given), pointed at the local cloud where set. */
-export function cloudFirestore(app?: FirebaseApp): Promise<Firestore> {
-  const instance = instanceOf(app);
+export async function cloudFirestore(app?: FirebaseApp): Promise<Firestore> {
+  const instance = await instanceOf(app);
   instance.firestore ??= Promise.all([import('firebase/firestore/lite'), cloudAuth(app)]).then(([{ initializeFirestore, getFirestore, setLogLevel }]) => {
     // the client would print a refused request whole (the reader's verses and notes); failures are
     // reported once by the service through our own logger instead

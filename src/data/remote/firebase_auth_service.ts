@@ -2,10 +2,10 @@
 // sign-in. The SDK is loaded on first use, so a start with a known user never waits for it.
 import type { Auth, AuthCredential, User as FirebaseUser, UserCredential } from 'firebase/auth';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
-import { serviceProvider, type AppStore } from '../../app/store';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
 import type { IdentityProviderId, IdentitySignIn } from '../../platform/identity_sign_in/identity_sign_in';
 import { AuthenticationProvider } from '../../utils/get_authentication_providers';
+import { loadOnce } from '../../utils/load_once';
 import { logger } from '../../utils/logger';
 import { AuthExceptionHandler, authFailureText } from './auth_exception_handler';
 import type { AuthResultMap, AuthService, GoogleUserMap } from './auth_service';
@@ -296,22 +296,16 @@ export class FirebaseAuthService implements AuthService {
   }
 }
 
-let createService: (() => AuthService) | null = null;
-
-/** Chooses how the services of stores made from now on are created (the cloud one unless told). */
-export function setAuthServiceFactory(create: (() => AuthService) | null): void {
-  createService = create;
-}
-
 function cloudAuthClient(): Promise<AuthClient> {
   return import('./firebase_auth_client').then((m) => m.defaultAuthClient());
 }
 
+/** The browser's sign-in, fetched when it is first used. */
 function lazyIdentity(): IdentitySignIn {
-  const loading = import('../../platform/identity_sign_in/web_identity_sign_in').then((m) => m.webIdentitySignIn());
+  const identity = loadOnce(() => import('../../platform/identity_sign_in/web_identity_sign_in').then((m) => m.webIdentitySignIn()));
   return {
-    signIn: async (provider) => (await loading).signIn(provider),
-    signOut: async () => (await loading).signOut(),
+    signIn: async (provider) => (await identity.load()).signIn(provider),
+    signOut: async () => (await identity.load()).signOut(),
   };
 }
 
@@ -321,7 +315,8 @@ export function plainFirebaseAuthService(): FirebaseAuthService {
 }
 
 /** The account service of the run, with the browser's Google (and Apple) sign-in. */
-export const firebaseAuthServiceProvider: (store: AppStore) => AuthService = serviceProvider(
-  'firebaseAuthServiceProvider',
-  () => (createService ?? (() => new FirebaseAuthService(cloudAuthClient, lazyIdentity())))(),
-);
+export function cloudAuthService(): FirebaseAuthService {
+  return new FirebaseAuthService(cloudAuthClient, lazyIdentity());
+}
+
+export { firebaseAuthServiceProvider, setAuthServiceFactory } from './auth_service_provider';

@@ -3,7 +3,7 @@
 import { serviceProvider, type AppStore } from '../../app/store';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import type { AuthService } from '../../data/remote/auth_service';
-import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
+import { firebaseAuthServiceProvider } from '../../data/remote/auth_service_provider';
 import { ApiResult } from '../../models/api_result';
 import { Validator } from '../../models/validator';
 import { checkEmail, checkExistingPassword, checkFullName, joinFullName } from '../../utils/account_validators';

@@ -7,7 +7,7 @@ import { BibleTranslationModelExt } from '../../resources/bible_translation_mode
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import type { PanelController } from '../../shared_components/sliding_panel/panel_controller';
 import { swipeDirectionWord } from '../../utils/swipe_direction';
-import { audioViewModelProvider } from './audio/audio_viewmodel';
+import { audioCode } from './audio/lazy_audio';
 import { chapterSwipeDirection, isAudioPanelOpen } from './bible_states';
 import { chapterStateProvider } from './chapters_page_state_notifier';
 
@@ -23,7 +23,6 @@ export const SWIPE_CHAPTER_EVENT = 'bible_swipe_chapter';
 export async function handleOnPageChanged(ref: AppStore, index: number, audioPanelController: PanelController): Promise<void> {
   const chapters = chapterStateProvider(ref);
   const config = userConfigStateProvider(ref);
-  const audio = audioViewModelProvider(ref);
   const analytics = analyticsServiceProvider(ref);
   const left = chapters.state;
   const leftBookName = bookName(ref).state;
@@ -31,7 +30,9 @@ export async function handleOnPageChanged(ref: AppStore, index: number, audioPan
   const published = await chapters.setChapterFromIndex(index, { skipAddingToRecents: true });
   // a newer page change may have been shown meanwhile; the stored position follows what is shown
   const shown = published && chapters.chapterIndexOf(chapters.state) === index;
-  if (shown && audio.isAudioPlaying) {
+  // audio that never loaded is not playing
+  const audio = shown ? await audioCode.load().then(({ audioViewModelProvider }) => audioViewModelProvider(ref), () => null) : null;
+  if (audio?.isAudioPlaying) {
     ref.set(isAudioPanelOpen, true);
     void audio.playAudio(audioPanelController);
   }

@@ -1,10 +1,8 @@
 // The main shell: the reader, the daily devotion, bookmarks and settings, kept alive side by side
 // under the tab bar. It reloads what a tab needs when the tab is chosen, sends the tab's screen
 // event, ignores the back button, and sets up push messages.
-import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isSameDay } from 'date-fns';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { currentScreenIndex, lastTimeDevotionFetched } from '../../app/app_states';
 import { useNavigator, type NavigatorState } from '../../app/app_navigator';
 import { usePopScope } from '../../app/app_route';
@@ -18,25 +16,31 @@ import { useAtomValue, useStore, type AppStore } from '../../app/store';
 import { errorStack } from '../../platform/crash_reporting/crash_reporting';
 import type { FrameScheduler } from '../../platform/frame_scheduler/frame_scheduler';
 import { webFrameScheduler } from '../../platform/frame_scheduler/web_frame_scheduler';
+import { loadOnce } from '../../utils/load_once';
 import { BibleTranslationModelExt } from '../../resources/bible_translation_model';
 import { analyticsServiceProvider } from '../../services/analytics_service';
 import { useCachedThemeHolder } from '../../themes/cached_theme';
 import { useVorimTheme, type VorimTheme } from '../../themes/vorim_theme';
-import { scaledPx } from '../../themes/vorim_theme_data';
+import { scaledPx, vorimFontStack } from '../../themes/vorim_theme_data';
 import { currentDevotion } from '../devotion/devotion_states';
 import { devotionStateNotifier } from '../devotion/devotion_state_notifier';
-import { devotionBookmarkStateNotifierProvider } from '../devotions_bookmark/devotion_bookmark_state_notifier';
-import { highlightBookmarkStateNotifier } from '../highlights_bookmark/highlights_bookmark_state_notifier';
 import { CrossReferenceOnboarding } from '../onboarding/cross_reference_onboarding';
 import { didNotificationNavigateToDevotion } from './bottom_nav_states';
 import { bottomNavViewmodelProvider } from './bottom_nav_viewmodel';
 import { showVorimBibleDialog } from './show_vorim_bible_dialog';
+import './bottom_nav.css';
 
 export const DEVOTION_TAB = 1;
 export const BOOKMARKS_TAB = 2;
 /** The key of the one-time cross-reference dialog in "dialogVisibility". */
 export const CROSS_REFERENCE_DIALOG_KEY = 'crossReferenceVersionUpdate';
 const TAB_BAR_HEIGHT_PX = 56;
+const TAB_LABEL: CSSProperties = { fontFamily: vorimFontStack, fontSize: scaledPx(12) };
+
+/** The bookmarks hub's holders, fetched with the first tap on its tab (its page is fetched then too). */
+const bookmarkHolders = loadOnce(() =>
+  Promise.all([import('../highlights_bookmark/highlights_bookmark_state_notifier'), import('../devotions_bookmark/devotion_bookmark_state_notifier')]),
+);
 
 const unawaited = (task: Promise<unknown>): void => {
   task.catch((error: unknown) => handleUncaughtError(error, errorStack(error)));
@@ -68,8 +72,12 @@ export class BottomNavActions {
   }
 
   _loadBookmarks(): void {
-    highlightBookmarkStateNotifier(this.ref).groupHighlights();
-    unawaited(devotionBookmarkStateNotifierProvider(this.ref).loadDevotions());
+    unawaited(
+      bookmarkHolders.load().then(([{ highlightBookmarkStateNotifier }, { devotionBookmarkStateNotifierProvider }]) => {
+        highlightBookmarkStateNotifier(this.ref).groupHighlights();
+        return devotionBookmarkStateNotifierProvider(this.ref).loadDevotions();
+      }),
+    );
   }
 
   /** The devotions change with the day: reload unless the last load was today. */
@@ -193,33 +201,23 @@ export function BottomNavView({ frames = webFrameScheduler, localNotification, n
         // a hairline keeps the last lines of a page apart from the bar
         style={{ background: surface, borderTop: `1px solid ${theme.colors.gray[200].toCss()}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }}
       >
-        <BottomNavigation
-          showLabels
-          value={index}
-          onChange={(_event, value: number) => actions._handleOnBottomNavTap(value, destinations)}
-          sx={{ background: surface, height: TAB_BAR_HEIGHT_PX }}
-        >
+        <div className="vorim-tab-bar" style={{ background: surface, height: TAB_BAR_HEIGHT_PX, ['--vorim-tab-color' as string]: light, ['--vorim-tab-selected-color' as string]: gold }}>
           {destinations.map((destination, i) => (
-            <BottomNavigationAction
+            <button
               key={destination.route}
-              value={i}
-              label={destination.label}
-              icon={i === index ? destination.activeIcon : destination.icon}
-              disableRipple
-              disableTouchRipple
-              focusRipple={false}
+              type="button"
+              className="vorim-tab"
+              onClick={() => actions._handleOnBottomNavTap(i, destinations)}
               data-testid={`tab-${destination.route}`}
               aria-current={i === index ? 'page' : undefined}
-              sx={{
-                color: light,
-                minWidth: 0,
-                '&.Mui-selected': { color: gold },
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: scaledPx(12), fontWeight: 500 },
-                '&:focus-visible': { outline: `2px solid ${gold}`, outlineOffset: -2 },
-              }}
-            />
+            >
+              {i === index ? destination.activeIcon : destination.icon}
+              <span className="vorim-tab-label" style={TAB_LABEL}>
+                {destination.label}
+              </span>
+            </button>
           ))}
-        </BottomNavigation>
+        </div>
       </nav>
     </div>
   );

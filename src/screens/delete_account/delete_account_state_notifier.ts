@@ -6,7 +6,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import type { AuthService } from '../../data/remote/auth_service';
-import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
+import { firebaseAuthServiceProvider } from '../../data/remote/auth_service_provider';
 import type { FirestoreService } from '../../data/remote/firestore_service';
 import { ApiResult } from '../../models/api_result';
 import { Validator } from '../../models/validator';

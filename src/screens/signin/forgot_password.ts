@@ -3,7 +3,7 @@ import { isAuthLoading } from '../../app/auth_states';
 import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import type { AuthService } from '../../data/remote/auth_service';
-import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
+import { firebaseAuthServiceProvider } from '../../data/remote/auth_service_provider';
 import { ApiResult } from '../../models/api_result';
 import { Validator } from '../../models/validator';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';

@@ -6,7 +6,7 @@ import { CrashlyticsHandler } from '../../app/crashlytics_handler';
 import { serviceProvider, stateAtom, type AppStore, type PrimitiveAtom } from '../../app/store';
 import { userConfigStateProvider } from '../../app/state_notifiers/user_config_state_notifier';
 import type { AuthResultMap, AuthService } from '../../data/remote/auth_service';
-import { firebaseAuthServiceProvider } from '../../data/remote/firebase_auth_service';
+import { firebaseAuthServiceProvider } from '../../data/remote/auth_service_provider';
 import { ApiResult } from '../../models/api_result';
 import { User } from '../../models/user';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';

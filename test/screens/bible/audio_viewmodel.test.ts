@@ -38,7 +38,7 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-async function setUp(translation: BibleTranslationModel = BibleTranslationModel.amharic): Promise<void> {
+async function setUp(translation: BibleTranslationModel = BibleTranslationModel.amharic, listen = true): Promise<void> {
   player = new MemoryAudioPlayer();
   AudioPlayerService.choosePlayer(() => player);
   const world = fakeBibleService(translation, 3);
@@ -50,7 +50,7 @@ async function setUp(translation: BibleTranslationModel = BibleTranslationModel.
     events.push([name, properties]);
   });
   await open(1, 1);
-  audioViewModelProvider(store).listenState(panel);
+  if (listen) audioViewModelProvider(store).listenState(panel);
 }
 
 beforeEach(async () => {
@@ -152,6 +152,15 @@ describe('playing a chapter', () => {
     expect(toasts).not.toHaveBeenCalled();
     expect(reports).not.toHaveBeenCalled();
     expect(events.filter(([name, p]) => name === 'bible_audio' && p?.url === GEN_2)).toEqual([]);
+  });
+
+  it('plays the chapter when the panel was asked for before the audio code was listening', async () => {
+    await setUp(BibleTranslationModel.amharic, false);
+    player.recordings.set(GEN_1, 60_000);
+    store.set(isAudioPanelOpen, true);
+    audioViewModelProvider(store).listenState(panel);
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${GEN_1}`, 'play']);
   });
 
   it('follows the player with one subscription for the run, however many panels are placed', async () => {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ProviderScope } from '../../../src/app/provider_scope';
 import type { PrimitiveAtom } from '../../../src/app/store';
 import type { Verse } from '../../../src/models/verse';
-import { HighlightModal } from '../../../src/screens/bible/components/highlight_modal';
+import { HighlightModal, highlightSheetContent } from '../../../src/screens/bible/components/highlight_modal';
 import { chapterPageScope, useSelectedVersesAtom } from '../../../src/screens/bible/views/chapter_states';
 import { ChapterViewmodel, HIGHLIGHT_PALETTE } from '../../../src/screens/bible/views/chapter_viewmodel';
 import { inappReviewService } from '../../../src/services/in_app_review_service';
@@ -58,6 +58,7 @@ const circles = (): string[] => within(screen.getByTestId('ColorSelection')).get
 // the sheet's content is read as soon as it opens, as the reader has it once the panels' view is here
 beforeAll(async () => {
   await loadSlidingPanelView();
+  await highlightSheetContent.preload();
 });
 
 beforeEach(() => {

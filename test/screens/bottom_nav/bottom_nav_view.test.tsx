@@ -134,7 +134,8 @@ describe('BottomNavView', () => {
     await openShell(withDialogSeen);
     fireEvent.click(tab('Bookmarks'));
     fireEvent.click(tab('Bookmarks'));
-    expect(group).toHaveBeenCalledTimes(2);
+    // the hub's holders arrive with the first tap
+    await waitFor(() => expect(group).toHaveBeenCalledTimes(2));
     expect(saved).toHaveBeenCalledTimes(2);
     // the hub loads with the tab's first showing
     expect(await screen.findByRole('heading', { name: 'Bookmarks' }, { timeout: 5000 })).toBeTruthy();

@@ -56,6 +56,8 @@ export class AudioViewModel {
       if (this.ref.get(isAudioPanelOpen)) void this.playAudio(panel);
       else void this.closeAudio(panel);
     });
+    // a tap that came before this code had loaded
+    if (this.ref.get(isAudioPanelOpen)) void this.playAudio(controller);
   }
 
   private updateIsAudioPlaying(playing: boolean): void {

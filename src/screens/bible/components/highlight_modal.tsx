@@ -1,32 +1,25 @@
 // The highlight sheet of a chapter page: it slides up while verses are selected, with the colour row
-// and the Copy and Share buttons. Closing it, by any means, ends the selection.
+// and the Copy and Share buttons, fetched once the first verse is up so the first selection finds
+// them. Closing it, by any means, ends the selection.
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
+import { afterFirstVerse } from '../../../app/first_verse';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
 import { inappReviewService } from '../../../services/in_app_review_service';
-import { PanelHandle } from '../../../shared_components/panel_handle';
+import { lazyComponent, LazyPanelContent } from '../../../shared_components/sliding_panel/lazy_panel_content';
 import type { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { SlidingPanel } from '../../../shared_components/sliding_panel/sliding_panel';
-import { TouchableOpacity } from '../../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../../themes/cached_theme';
-import { scaledPx, vorimFontStack } from '../../../themes/vorim_theme_data';
 import { Color } from '../../../utils/color';
 import { chapterState } from '../chapters_page_state_notifier';
 import { useSelectedVersesAtom } from '../views/chapter_states';
 import { chapterViewModelProvider } from '../views/chapter_viewmodel';
-import { ColorSelection, COLOR_ROW_HEIGHT_PX } from './color_selection';
 
 export const HIGHLIGHT_SHEET_HEIGHT_PX = 138;
 const CORNER_RADIUS_PX = 18;
-const HANDLE_TOP_PX = 8;
-const BUTTON_HEIGHT_PX = 44;
-const BUTTON_RADIUS_PX = 16;
-const BUTTON_ICON_PX = 18;
-const BUTTON_TEXT_PX = 15;
-const SIDE_PADDING_PX = 16;
+
+export const highlightSheetContent = lazyComponent(() => import('./highlight_sheet_content'));
 
 export interface HighlightModalProps {
   panelController: PanelController;
@@ -34,46 +27,20 @@ export interface HighlightModalProps {
   chapter?: Chapter;
 }
 
-function SheetButton({ label, icon, onTap, testId }: { label: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
-  const theme = useCachedTheme();
-  const gold = theme.defaults.goldTextColor.toCss();
-  return (
-    <TouchableOpacity
-      fadeAmount={0.3}
-      onTap={onTap}
-      testId={testId}
-      style={{
-        flex: 1,
-        height: BUTTON_HEIGHT_PX,
-        borderRadius: BUTTON_RADIUS_PX,
-        background: theme.colors.gray[800].withOpacity(0.08).toCss(),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: gold,
-        fontFamily: vorimFontStack,
-        fontSize: scaledPx(BUTTON_TEXT_PX),
-        fontWeight: 500,
-      }}
-    >
-      <span aria-hidden style={{ display: 'inline-flex', fontSize: BUTTON_ICON_PX }}>
-        {icon}
-      </span>
-      {label}
-    </TouchableOpacity>
-  );
-}
-
 export function HighlightModal({ panelController, chapter }: HighlightModalProps): ReactNode {
   const store = useStore();
   const theme = useCachedTheme();
+  const Content = highlightSheetContent.Component;
   const selectionAtom = useSelectedVersesAtom();
   const selection = useAtomValue(selectionAtom);
   const config = useAtomValue(userConfigState);
   const current = useAtomValue(chapterState);
   const vm = chapterViewModelProvider(store, selectionAtom);
   const shown = chapter ?? current;
+
+  useEffect(() => {
+    void afterFirstVerse().then(() => highlightSheetContent.preload());
+  }, []);
 
   useLayoutEffect(() => {
     vm.showsChapter(chapter ?? null);
@@ -129,23 +96,9 @@ export function HighlightModal({ panelController, chapter }: HighlightModalProps
         boxShadow: theme.isLight ? '0 -2px 14px rgba(0, 0, 0, 0.14)' : 'inset 0 1px 0 rgba(255, 255, 255, 0.09), 0 -2px 14px rgba(0, 0, 0, 0.6)',
       }}
     >
-      <div data-testid="HighlightModal" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: HANDLE_TOP_PX, boxSizing: 'border-box' }}>
-        <PanelHandle height={4} width={60} />
-        <ColorSelection existingColors={existingColors} panelController={panelController} />
-        <div
-          style={{
-            display: 'flex',
-            gap: 12,
-            width: '100%',
-            height: HIGHLIGHT_SHEET_HEIGHT_PX - HANDLE_TOP_PX - 4 - COLOR_ROW_HEIGHT_PX,
-            padding: `0 ${SIDE_PADDING_PX}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          <SheetButton label="Copy" icon={<ContentCopyRounded fontSize="inherit" />} onTap={() => copyOrShare(false)} testId="HighlightCopy" />
-          <SheetButton label="Share" icon={<ShareRounded fontSize="inherit" />} onTap={() => copyOrShare(true)} testId="HighlightShare" />
-        </div>
-      </div>
+      <LazyPanelContent controller={panelController}>
+        <Content panelController={panelController} existingColors={existingColors} copyOrShare={copyOrShare} />
+      </LazyPanelContent>
     </SlidingPanel>
   );
 }
