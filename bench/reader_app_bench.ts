@@ -26,14 +26,21 @@ function nextChapter([book, chapter]: [number, number]): [number, number] {
   return chapter < (CHAPTERS_OF_BOOK[book - 1] ?? Infinity) ? [book, chapter + 1] : [book + 1, 1];
 }
 
+// The page is read with plain evaluations rather than locators: a locator puts Playwright's selector
+// engine (some 1.3 MB of heap) into the page whose memory is measured.
 async function currentChapter(page: Page): Promise<[number, number]> {
-  const el = page.locator('[data-testid="ChapterView"][data-current="true"]');
-  return [Number(await el.getAttribute('data-book')), Number(await el.getAttribute('data-chapter'))];
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="ChapterView"][data-current="true"]');
+    return [Number(el?.getAttribute('data-book')), Number(el?.getAttribute('data-chapter'))];
+  });
 }
 
 /** A finger from 85 % to 15 % of the pager's width in eight moves. */
 async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
-  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
+  const box = await page.evaluate(() => {
+    const r = document.querySelector('[data-testid="ChaptersPageView"]')!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
   const y = box.y + box.height * 0.5;
   const from = box.x + box.width * 0.85;
   const to = box.x + box.width * 0.15;
