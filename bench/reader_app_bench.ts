@@ -73,13 +73,35 @@ async function swipes(page: Page, cdp: CDPSession, count: number): Promise<numbe
 interface Memory {
   heapBytes: number;
   buffersBytes: number;
+  /** Every ArrayBuffer's bytes in a heap snapshot, the WebAssembly memory among them. */
+  allBufferBytes: number;
+}
+
+/** The bytes of every ArrayBuffer backing store in a heap snapshot (V8's backing-store count leaves out WebAssembly memory). */
+async function snapshotBufferBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [name, size] = [fields.indexOf('name'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.strings[snapshot.nodes[i + name]] === 'system / JSArrayBufferData') bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
 }
 
 async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
-  return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN };
+  return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN, allBufferBytes: await snapshotBufferBytes(cdp) };
 }
 
 async function run(context: BrowserContext, rate: number): Promise<{ text: number[]; memory: Memory | null }> {
@@ -113,7 +135,8 @@ async function main(): Promise<void> {
     }
     console.log(formatTable(`\nReader in the production app, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport), ${SWIPES} swipes from Genesis 1`, rows));
     if (memory) {
-      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.buffersBytes)} (goal ≤ 8 MB)`);
+      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.allBufferBytes)} (goal ≤ 8 MB)`);
+      console.log(`  V8's backing-store count, as earlier runs printed it (ArrayBuffers without the WebAssembly memory, and external strings): ${mb(memory.buffersBytes)}`);
     }
   });
 }
