@@ -26,14 +26,21 @@ function nextChapter([book, chapter]: [number, number]): [number, number] {
   return chapter < (CHAPTERS_OF_BOOK[book - 1] ?? Infinity) ? [book, chapter + 1] : [book + 1, 1];
 }
 
+// The page is read with plain evaluations rather than locators: a locator puts Playwright's selector
+// engine (some 1.3 MB of heap) into the page whose memory is measured.
 async function currentChapter(page: Page): Promise<[number, number]> {
-  const el = page.locator('[data-testid="ChapterView"][data-current="true"]');
-  return [Number(await el.getAttribute('data-book')), Number(await el.getAttribute('data-chapter'))];
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="ChapterView"][data-current="true"]');
+    return [Number(el?.getAttribute('data-book')), Number(el?.getAttribute('data-chapter'))];
+  });
 }
 
 /** A finger from 85 % to 15 % of the pager's width in eight moves. */
 async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
-  const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
+  const box = await page.evaluate(() => {
+    const r = document.querySelector('[data-testid="ChaptersPageView"]')!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
   const y = box.y + box.height * 0.5;
   const from = box.x + box.width * 0.85;
   const to = box.x + box.width * 0.15;
@@ -66,13 +73,35 @@ async function swipes(page: Page, cdp: CDPSession, count: number): Promise<numbe
 interface Memory {
   heapBytes: number;
   buffersBytes: number;
+  /** Every ArrayBuffer's bytes in a heap snapshot, the WebAssembly memory among them. */
+  allBufferBytes: number;
+}
+
+/** The bytes of every ArrayBuffer backing store in a heap snapshot (V8's backing-store count leaves out WebAssembly memory). */
+async function snapshotBufferBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [name, size] = [fields.indexOf('name'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.strings[snapshot.nodes[i + name]] === 'system / JSArrayBufferData') bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
 }
 
 async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
-  return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN };
+  return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN, allBufferBytes: await snapshotBufferBytes(cdp) };
 }
 
 async function run(context: BrowserContext, rate: number): Promise<{ text: number[]; memory: Memory | null }> {
@@ -106,7 +135,8 @@ async function main(): Promise<void> {
     }
     console.log(formatTable(`\nReader in the production app, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport), ${SWIPES} swipes from Genesis 1`, rows));
     if (memory) {
-      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.buffersBytes)} (goal ≤ 8 MB)`);
+      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.allBufferBytes)} (goal ≤ 8 MB)`);
+      console.log(`  V8's backing-store count, as earlier runs printed it (ArrayBuffers without the WebAssembly memory, and external strings): ${mb(memory.buffersBytes)}`);
     }
   });
 }

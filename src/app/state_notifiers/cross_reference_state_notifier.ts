@@ -1,5 +1,5 @@
-// The cross references of the chapters shown in this run, kept per translation and chapter so that
-// the "ref:" counts and the cross-reference panel read memory only. A chapter is read with one range
+// The cross references of the chapters shown lately, kept per translation and chapter so that the
+// "ref:" counts and the cross-reference panel read memory only. A chapter is read with one range
 // query and verse statements compiled once, in slices that leave room for the frames between them.
 import type { BibleDBService, DbRow } from '../../data/local/bible_db_service';
 import type { VerseReader } from '../../data/local/bible_queries';
@@ -22,6 +22,11 @@ export type CrossReferenceChapterKey = string;
 export const FETCH_CROSS_REFERENCES_FOR_VERSE_ERROR = 'fetchCrossReferencess - Error fetching cross-references: ';
 /** A load works this long before it lets a frame through. */
 export const CROSS_REFERENCE_SLICE_MS = 8;
+/**
+ * Chapters whose references stay cached, the least recently asked for dropped first: the page on
+ * screen, the two beside it and the two read before (a chapter's verse texts take some 150 KB).
+ */
+export const CROSS_REFERENCE_CACHE_SIZE = 5;
 
 /** Who the shipped list comes from: the sample list is OpenBible.info's, a licensed one the Treasury's. */
 export const CROSS_REFERENCE_SOURCE_SAMPLE = 'OpenBible.info';
@@ -59,6 +64,8 @@ export class CrossReferencesStateNotifier {
   /** Bumped by `clearCrossReferences`: a load begun before it stores nothing. */
   private generation = 0;
   private source: Promise<string> | null = null;
+  /** Chapters by when they were last asked for, oldest first. */
+  private readonly recent = new Set<CrossReferenceChapterKey>();
 
   constructor(
     readonly ref: AppStore,
@@ -77,13 +84,27 @@ export class CrossReferencesStateNotifier {
     if (chapter.verses.length === 0) return;
     const service = this.ref.get(bibleDBService);
     const key = crossReferenceChapterKey(service.translation, chapter.bookId, chapter.chapterId);
+    this.touch(key);
     if (this.state.has(key)) return;
     const generation = this.generation;
     const maps = await this.loadChapter(service, chapter);
     if (generation !== this.generation) return;
     const next = new Map(this.state);
     next.set(key, new CrossReferences({ verseCrossReferences: maps.verses, verseCrossReferenceCounts: maps.counts }));
+    this.touch(key);
+    // the least recently asked for first; entries put in from elsewhere go in the order they were put
+    for (const old of [...this.recent, ...next.keys()]) {
+      if (next.size <= CROSS_REFERENCE_CACHE_SIZE) break;
+      if (old === key) continue;
+      next.delete(old);
+      this.recent.delete(old);
+    }
     this.ref.set(this.atom, next);
+  }
+
+  private touch(key: CrossReferenceChapterKey): void {
+    this.recent.delete(key);
+    this.recent.add(key);
   }
 
   /** The referenced verses of one verse, or null after a reported failure; read row by row. */
@@ -137,6 +158,7 @@ export class CrossReferencesStateNotifier {
 
   clearCrossReferences(): void {
     this.generation += 1;
+    this.recent.clear();
     this.ref.set(this.atom, new Map());
   }
 

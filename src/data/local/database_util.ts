@@ -95,6 +95,8 @@ export class DatabaseUtil {
       if (!(await directories.exists(target))) {
         shipped = await assets.read(assetPath);
         await copyAsset(directories, shipped, target);
+        // the copy is read back below; the asset's bytes need not stay beside it and the engine's own
+        shipped = null;
       }
       image = await directories.readBytes(target);
       if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);

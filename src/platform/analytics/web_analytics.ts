@@ -9,7 +9,7 @@ export const MAX_QUEUED_PRODUCT_EVENTS = 100;
 export const PRODUCT_LOAD_IDLE_TIMEOUT_MS = 2000;
 
 export interface WebProductAnalyticsOptions {
-  /** The library (about 120 KB compressed) is fetched only once this settles: after the first verse is drawn. */
+  /** The library (about 35 KB compressed) is fetched only once this settles: after the first verse is drawn. */
   loadAfter?: Promise<unknown>;
 }
 
@@ -34,7 +34,8 @@ export function webProductAnalytics(apiHost: string, options: WebProductAnalytic
       let mayLoad = false;
 
       const load = async (): Promise<void> => {
-        const { default: mixpanel } = await import('mixpanel-browser');
+        // the build without the session recorder and the targeting rules, neither of which is used
+        const { default: mixpanel } = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
         instance = mixpanel.init(
           settings.token,
           {

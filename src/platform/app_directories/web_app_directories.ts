@@ -93,7 +93,8 @@ export const webAppDirectories = {
     return write(path, text);
   },
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return write(path, new Uint8Array(bytes));
+    // a database image is megabytes: copied only when it lives in a shared buffer
+    return write(path, bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes));
   },
   async delete(path: string): Promise<void> {
     const segments = pathSegments(path);

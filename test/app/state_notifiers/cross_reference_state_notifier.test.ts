@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { bibleServiceState } from '../../../src/app/state_notifiers/bible_service_notifier';
 import { booksState } from '../../../src/app/state_notifiers/books_state_notifier';
-import { CrossReferencesStateNotifier } from '../../../src/app/state_notifiers/cross_reference_state_notifier';
+import { CROSS_REFERENCE_CACHE_SIZE, CrossReferencesStateNotifier } from '../../../src/app/state_notifiers/cross_reference_state_notifier';
 import { userConfigState } from '../../../src/app/state_notifiers/user_config_state_notifier';
 import { createStore, type AppStore } from '../../../src/app/store';
 import type { BibleDBService } from '../../../src/data/local/bible_db_service';
@@ -147,6 +147,24 @@ describe('CrossReferencesStateNotifier loading a chapter', () => {
     await notifier.fetchCrossRefereceForChapter(genesis1);
     await notifier.fetchCrossRefereceForChapter(new Chapter({ bookId: 1, chapterId: 2, verses: [] }));
     expect(range).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the chapters asked for last, the least recently asked for dropped first and read again when asked for', async () => {
+    const { notifier } = await setUp();
+    const chapter = (c: number) => new Chapter({ bookId: 1, chapterId: c, verses: [row(1, c, 1)] });
+    await notifier.fetchCrossRefereceForChapter(genesis1);
+    for (let c = 2; c <= CROSS_REFERENCE_CACHE_SIZE; c += 1) await notifier.fetchCrossRefereceForChapter(chapter(c));
+    // shown again, so it outlives chapter 2 when one more chapter comes in
+    await notifier.fetchCrossRefereceForChapter(genesis1);
+    await notifier.fetchCrossRefereceForChapter(chapter(CROSS_REFERENCE_CACHE_SIZE + 1));
+    expect(notifier.state.size).toBe(CROSS_REFERENCE_CACHE_SIZE);
+    expect(notifier.getCrossReferenceForVerse(1, 1, id(1, 1, 1))).toHaveLength(4);
+    expect([notifier.hasChapter(1, 2), notifier.hasChapter(1, 3)]).toEqual([false, true]);
+    const range = vi.spyOn(notifier.crossReferenceDbService, 'fetchChapterCrossReferences');
+    await notifier.fetchCrossRefereceForChapter(chapter(2));
+    expect(range).toHaveBeenCalledTimes(1);
+    expect(titles(notifier.getCrossReferenceForVerse(1, 2, id(1, 2, 1)))).toEqual(['1 1:1 NIV Gen 1:1']);
+    expect([notifier.hasChapter(1, 1), notifier.hasChapter(1, 3)]).toEqual([true, false]);
   });
 
   it('keeps a load begun before a translation change under its own translation', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const track = vi.fn();
 const init = vi.fn((_token: string, _config: Record<string, unknown>, _name: string) => ({ track }));
 let failLoad = false;
-vi.mock('mixpanel-browser', () => ({
+vi.mock('mixpanel-browser/dist/mixpanel-core.cjs.js', () => ({
   default: {
     init: (...args: [string, Record<string, unknown>, string]) => {
       if (failLoad) throw new Error('chunk not reachable');

@@ -14,13 +14,17 @@ export const isHighlightPanelOpen: PrimitiveAtom<boolean> = stateAtom<boolean>('
 /** Value of the audio slider (milliseconds) while it is being dragged. */
 export const audioSeekbarValue: PrimitiveAtom<number | null> = stateAtom<number | null>('audioSeekbarValue', null);
 
+// one list for every page: a scope makes its own instances from it when it mounts, and the pager
+// holds a page element for each of the Bible's chapters
+const CHAPTER_PAGE_SCOPE: readonly ScopedProvider[] = Object.freeze([
+  { provider: selectedVerses, create: () => stateAtom<readonly Verse[]>('selectedVerses', []) },
+  { provider: isHighlightPanelOpen, create: () => stateAtom<boolean>('isHighlightPanelOpen', false) },
+  { provider: audioSeekbarValue, create: () => stateAtom<number | null>('audioSeekbarValue', null) },
+]);
+
 /** The providers a chapter page gets afresh. */
-export function chapterPageScope(): ScopedProvider[] {
-  return [
-    { provider: selectedVerses, create: () => stateAtom<readonly Verse[]>('selectedVerses', []) },
-    { provider: isHighlightPanelOpen, create: () => stateAtom<boolean>('isHighlightPanelOpen', false) },
-    { provider: audioSeekbarValue, create: () => stateAtom<number | null>('audioSeekbarValue', null) },
-  ];
+export function chapterPageScope(): readonly ScopedProvider[] {
+  return CHAPTER_PAGE_SCOPE;
 }
 
 /** This page's `selectedVerses`. */

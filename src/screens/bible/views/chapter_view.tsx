@@ -34,7 +34,7 @@ import { QuickSettingsPanel } from '../components/quick_setitngs_panel';
 import { useIsHighlightPanelOpenAtom, useSelectedVersesAtom } from './chapter_states';
 import { ItemScrollController } from './item_scroll_controller';
 import { ChapterLoadError, VerseItem } from './verse_item';
-import { buildChapterRows, rowIndexOfVerse } from './verse_rows';
+import { buildChapterRows, rowIndexOfVerse, type ChapterRowModel } from './verse_rows';
 import { PANEL_HOST_OVERFLOW } from '../../../shared_components/sliding_panel/sliding_panel';
 
 /** The scroll to an opened-at verse waits for the page to settle this long. */
@@ -85,6 +85,30 @@ export function onVerseTap(
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The "ref:" count of each row ('' for none and for rows other than verses), read through the watched
+ * cache so the counts follow each load. Out here, so that no closure of the view's render keeps an
+ * old cache alive in the callbacks it memoizes.
+ */
+function referenceCountTexts(
+  store: AppStore,
+  crossReferences: ReadonlyMap<string, unknown>,
+  chapter: Chapter,
+  rows: readonly ChapterRowModel[],
+): string[] {
+  const notifier = crossReferencesProvider(store);
+  const counts: string[] = [];
+  for (const row of rows) {
+    let count = 0;
+    if (row.kind === 'body' && crossReferences.size > 0) {
+      const id = notifier.formatToCrossRefVerseId(row.verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId }));
+      count = notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
+    }
+    counts.push(count === 0 ? '' : String(count));
+  }
+  return counts;
+}
 
 export interface ChapterViewProps {
   /** The chapter this page shows. */
@@ -222,13 +246,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
     };
   }, [store, chapter, isCurrent, openedAtVerse, listController]);
 
-  const referenceCount = (verse: Verse): string => {
-    const notifier = crossReferencesProvider(store);
-    const id = notifier.formatToCrossRefVerseId(verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId }));
-    // read through the watched cache, so the counts follow each load
-    const count = crossReferences.size === 0 ? 0 : notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
-    return count === 0 ? '' : String(count);
-  };
+  const referenceCounts = referenceCountTexts(store, crossReferences, chapter, rows);
 
   const highlightKey = highlights.map((h) => String(h.color)).join('-');
   const tintedVerse = isCurrent ? openedAtVerse : null;
@@ -264,13 +282,13 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
             <ChapterLoadError height={Math.round(pageHeight / 2)} />
           </div>
         )}
-        {rows.map((row) => (
+        {rows.map((row, i) => (
           <VerseItem
             key={row.index}
             row={row}
             isSelected={row.kind === 'body' && selection.some((v) => v.equals(row.verse))}
             isTinted={tintedVerse !== null && row.verse.verseLocation.verseNum === tintedVerse}
-            crossReferenceCount={row.kind === 'body' ? referenceCount(row.verse) : ''}
+            crossReferenceCount={referenceCounts[i]!}
             onVerseTap={handleVerseTap}
             onCrossReferenceTap={handleCrossReferenceTap}
             bookLabel={bookLabel}
