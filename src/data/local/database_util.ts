@@ -92,13 +92,15 @@ export class DatabaseUtil {
     let image: Uint8Array;
     try {
       const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
+      let copied: Uint8Array | null = null;
       if (!(await directories.exists(target))) {
         shipped = await assets.read(assetPath);
-        await copyAsset(directories, shipped, target);
-        // the copy is read back below; the asset's bytes need not stay beside it and the engine's own
+        // the bytes just written are the copy's: they are opened without reading the file back
+        if (await copyAsset(directories, shipped, target)) copied = shipped;
+        // the asset's bytes need not stay beside the copy and the engine's own
         shipped = null;
       }
-      image = await directories.readBytes(target);
+      image = copied ?? (await directories.readBytes(target));
       if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
     } catch (error) {
       if (error instanceof AssetNotFoundError) throw error;
@@ -119,17 +121,20 @@ export const OPENED_FROM_ASSET = 'DatabaseUtil.connect - Unable to use the copy 
 
 /**
  * Writes the asset beside the target and renames it into place, so that the target path only
- * ever holds a whole copy, even after the app was closed halfway through.
+ * ever holds a whole copy, even after the app was closed halfway through. True when the copy in
+ * place is this one, false when another tab's came first.
  */
-async function copyAsset(directories: AppDirectories, bytes: Uint8Array, target: string): Promise<void> {
+async function copyAsset(directories: AppDirectories, bytes: Uint8Array, target: string): Promise<boolean> {
   const partial = `${target}${PARTIAL_COPY_SUFFIX}`;
   await directories.writeBytes(partial, bytes);
   try {
     // another tab of the app may have finished its copy meanwhile: keep that one
-    if (await directories.exists(target)) return;
+    if (await directories.exists(target)) return false;
     await directories.rename(partial, target);
+    return true;
   } catch (error) {
     if (!(await directories.exists(target))) throw error;
+    return false;
   } finally {
     await directories.delete(partial).catch(() => {});
   }

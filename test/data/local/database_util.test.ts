@@ -49,6 +49,23 @@ describe('DatabaseUtil.connect', () => {
     expect([...directories.files.keys()]).toEqual([TARGET]);
   });
 
+  it.each([
+    ['its own copy, opened from the bytes it wrote', false, 'mine', 0],
+    ["another tab's copy that came first, read from the file", true, 'theirs', 1],
+  ] as const)('opens %s', async (_name, otherTabFirst, label, fileReads) => {
+    const { util, directories } = fixtureWorld({ [NAME]: await database('mine') });
+    const theirs = await database('theirs');
+    const write = directories.writeBytes.bind(directories);
+    vi.spyOn(directories, 'writeBytes').mockImplementation(async (path, bytes) => {
+      await write(path, bytes);
+      if (otherTabFirst) directories.files.set(TARGET, theirs);
+    });
+    const reads = vi.spyOn(directories, 'readBytes');
+    const db = await util.connect(NAME);
+    expect(db.query('SELECT value FROM Label')).toEqual([{ value: label }]);
+    expect(reads).toHaveBeenCalledTimes(fileReads);
+  });
+
   it('never replaces an existing copy with a newer asset', async () => {
     const { util, directories, assets } = fixtureWorld({ [NAME]: await database('v2 asset') });
     directories.files.set(TARGET, await database('v1 copy'));
