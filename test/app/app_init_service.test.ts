@@ -154,7 +154,7 @@ describe('AppInitService.init: the reader state', () => {
   it('opens each database once, however many steps and starts read it', async () => {
     await start();
     await start();
-    expect(phone.fileReads()).toEqual({ 'BiblicaAMHNIVBible.sqlite': 1, 'VOD_2024.sqlite': 1, 'cross-reference.db': 1 });
+    expect(phone.databaseOpens()).toEqual({ 'BiblicaAMHNIVBible.sqlite': 1, 'VOD_2024.sqlite': 1, 'cross-reference.db': 1 });
   });
 
   it('reads the stored chapter into the reader', async () => {

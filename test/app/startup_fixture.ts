@@ -108,8 +108,8 @@ export interface Install {
   readonly analytics: { product: ReturnType<typeof memoryProductAnalytics>; events: ReturnType<typeof memoryEventAnalytics> };
   readonly reports: () => string[];
   readonly notifications: MemoryLocalNotifications;
-  /** How often each file was read from the documents directory (an asset database: once per open). */
-  readonly fileReads: () => Record<string, number>;
+  /** How often each database was opened: read from the documents directory, or from the asset just copied there. */
+  readonly databaseOpens: () => Record<string, number>;
   /** A fresh provider container over this install. */
   newStart(): AppStore;
   /** The stored configuration, or null while "user-config" does not exist. */
@@ -151,9 +151,9 @@ export async function memoryPhone(): Promise<Install> {
     analytics: { product, events },
     notifications,
     reports: () => reported.mock.calls.map(([message]) => message),
-    fileReads: () => {
+    databaseOpens: () => {
       const counts: Record<string, number> = {};
-      for (const [path] of reads.mock.calls) counts[path.split('/').pop()!] = (counts[path.split('/').pop()!] ?? 0) + 1;
+      for (const path of [...reads.mock.calls.map(([file]) => file), ...world.assets.reads]) counts[path.split('/').pop()!] = (counts[path.split('/').pop()!] ?? 0) + 1;
       return counts;
     },
     newStart: () => createStore(),
