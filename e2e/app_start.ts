@@ -30,7 +30,13 @@ export async function startAppIn(page: Page, brightness: 'light' | 'dark'): Prom
 }
 
 /** A finger drag across the element with `testId`: towards the previous page when `back`. */
+/** Waits until the pager under `testId` takes swipes and keys (the reader's engine follows its first verse). */
+export async function pagerReady(page: Page, testId = 'ChaptersPageView'): Promise<void> {
+  await page.locator(`[data-testid="${testId}"].swiper-initialized`).waitFor();
+}
+
 export async function dragAcross(page: Page, testId: string, back: boolean): Promise<void> {
+  await pagerReady(page, testId);
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height * 0.5;
   const [from, to] = back ? [box.x + box.width * 0.15, box.x + box.width * 0.85] : [box.x + box.width * 0.85, box.x + box.width * 0.15];

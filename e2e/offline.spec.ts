@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { pagerReady } from './app_start';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/reset', { data: {} })).ok()).toBe(true);
@@ -176,6 +177,7 @@ test('a chapter read online is read again offline after a reload, and the next o
   // the databases live in the documents directory, so no network is needed to read
   await expect(currentChapter(page)).toHaveAttribute('data-chapter', '1', { timeout: 30_000 });
   await expect(firstVerse).toContainText('In the beginning God created the heaven and the earth.');
+  await pagerReady(page);
   await page.keyboard.press('ArrowRight');
   await expect(currentChapter(page)).toHaveAttribute('data-chapter', '2');
   await expect(currentChapter(page).locator('[data-verse="1"][data-kind="body"]').first()).toContainText('Thus the heavens and the earth were finished');

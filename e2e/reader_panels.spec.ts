@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pagerReady } from './app_start';
 import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
 import { swipeToNext } from './swipe';
@@ -103,6 +104,7 @@ test('NIV Psalm 133 streams in ranges, pauses in place, seeks, ends; a swipe whi
   // a seek from the keyboard moves it
   const slider = audioPanel(page).getByRole('slider', { name: 'Playback position' });
   await slider.focus();
+  await pagerReady(page);
   for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowRight');
   await expect.poll(async () => seconds(await elapsed(page).textContent())).toBeGreaterThanOrEqual(seconds(held) + 4);
 

@@ -12,6 +12,7 @@ import { BottomNavView } from '../screens/bottom_nav/bottom_nav_view';
 import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { registerOnboardingRoutes } from '../screens/onboarding/onboarding_routes';
 import { preloadSettings, registerSettingsRoutes } from '../screens/settings/settings_routes';
+import { preloadMoreIcons } from '../shared_components/images';
 import { FeedbackHost } from '../screens/feedback/feedback_host';
 import { preloadBookSearch, registerBookSearchRoutes } from '../screens/book_search/book_search_routes';
 import { preloadRecentlyViewed, registerRecentlyViewedRoutes } from '../screens/recently_viewed_chapters/recently_viewed_routes';
@@ -59,7 +60,7 @@ export interface VorimAppProps {
 export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNode {
   const store = useStore();
   const config = useAtomValue(userConfigStateProvider(store).atom);
-  useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch, preloadSettings]), [store]);
+  useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch, preloadSettings, preloadMoreIcons]), [store]);
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
       <VerseFontSize />

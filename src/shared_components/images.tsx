@@ -3,34 +3,36 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Bookmark from '@mui/icons-material/Bookmark';
-import BorderColor from '@mui/icons-material/BorderColor';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Delete from '@mui/icons-material/Delete';
 import EditCalendar from '@mui/icons-material/EditCalendar';
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import History from '@mui/icons-material/History';
-import LightMode from '@mui/icons-material/LightMode';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Pending from '@mui/icons-material/Pending';
 import Search from '@mui/icons-material/Search';
-import Send from '@mui/icons-material/Send';
 import Settings from '@mui/icons-material/Settings';
-import Share from '@mui/icons-material/Share';
-import Translate from '@mui/icons-material/Translate';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { Color } from '../utils/color';
+import { loadOnce, useLoaded } from '../utils/load_once';
+import type { moreIcons } from './more_icons';
 import { logger } from '../utils/logger';
 
 export type ImageEntry =
   /** A Material icon; takes the tint. */
   | { readonly kind: 'icon'; readonly icon: SvgIconComponent; readonly label: string }
+  /** A Material icon of a screen beyond the first one, fetched with the others of its kind; takes the tint. */
+  | { readonly kind: 'laterIcon'; readonly icon: MoreIconName; readonly label: string }
   /** One of our monochrome SVGs; its shape is filled with the tint. */
   | { readonly kind: 'mask'; readonly file: string; readonly label: string }
   /** One of our multi-colour SVGs, drawn as it is. */
   | { readonly kind: 'picture'; readonly file: string; readonly label: string };
 
+type MoreIconName = keyof typeof moreIcons;
+
+/** The icons beyond the first screen; `preloadMoreIcons` fetches them in the background. */
+const moreIconsModule = loadOnce(() => import('./more_icons').then((m) => m.moreIcons));
+export const preloadMoreIcons = (): Promise<void> => moreIconsModule.load().then(() => {});
+
 const icon = (i: SvgIconComponent, label: string): ImageEntry => ({ kind: 'icon', icon: i, label });
+const laterIcon = (i: MoreIconName, label: string): ImageEntry => ({ kind: 'laterIcon', icon: i, label });
 const mask = (file: string, label: string): ImageEntry => ({ kind: 'mask', file, label });
 const picture = (file: string, label: string): ImageEntry => ({ kind: 'picture', file, label });
 
@@ -41,19 +43,19 @@ export const imageAssets = {
   'assets/images/SF_calendar_badge_plus.png': icon(EditCalendar, 'Devotion'),
   'assets/images/SF_bookmark_fill.png': icon(Bookmark, 'Bookmarks'),
   'assets/images/SF_gear.png': icon(Settings, 'Settings'),
-  'assets/images/SF_delete.png': icon(Delete, 'Delete'),
+  'assets/images/SF_delete.png': laterIcon('Delete', 'Delete'),
   'assets/images/SF_ellipsis_circle_fill.png': icon(Pending, 'More'),
-  'assets/images/SF_rays.png': icon(LightMode, 'Theme'),
+  'assets/images/SF_rays.png': laterIcon('LightMode', 'Theme'),
   'assets/images/SF_star_slash_fill.png': mask('SF_star_slash_fill.svg', 'Highlights'),
   'assets/images/SF_square_and_line_vertical_and_square_fill.png': mask('SF_square_and_line_vertical_and_square_fill.svg', 'Add note'),
   'assets/images/SF_volume_2.png': icon(VolumeUp, 'Listen'),
   'assets/images/google-icon.png': picture('google-icon.svg', 'Google'),
-  'assets/images/heart-filled.png': icon(Favorite, 'Remove from favorites'),
-  'assets/images/heart-golden-unfilled.png': icon(FavoriteBorder, 'Add to favorites'),
-  'assets/images/highlights@3x.png': icon(BorderColor, 'Verse'),
+  'assets/images/heart-filled.png': laterIcon('Favorite', 'Remove from favorites'),
+  'assets/images/heart-golden-unfilled.png': laterIcon('FavoriteBorder', 'Add to favorites'),
+  'assets/images/highlights@3x.png': laterIcon('BorderColor', 'Verse'),
   'assets/images/history.png': icon(History, 'Recently viewed'),
   'assets/images/search.png': icon(Search, 'Search verses'),
-  'assets/images/share-icon.png': icon(Share, 'Share'),
+  'assets/images/share-icon.png': laterIcon('Share', 'Share'),
   'assets/images/internal-server-error-light.svg': picture('internal-server-error-light.svg', 'Something went wrong'),
   'assets/images/unavailable-error-light.svg': picture('unavailable-error-light.svg', 'Not available'),
   'assets/images/cross-reference-demo.gif': picture('cross-reference-demo.svg', 'Tapping a verse reference opens its cross references'),
@@ -64,13 +66,13 @@ export const imageAssets = {
   'assets/images/onboarding/verse-search-results-light.png': picture('onboarding/verse-search-results-light.svg', 'Verse search results'),
   'assets/images/onboarding/verse-search-results.png': picture('onboarding/verse-search-results.svg', 'Verse search results'),
   // the settings list's icons, named after the symbols they show
-  'assets/images/3.0x/SF_translate.png': icon(Translate, 'Language'),
+  'assets/images/3.0x/SF_translate.png': laterIcon('Translate', 'Language'),
   'assets/images/3.0x/SF_app_badge.png': mask('3.0x/SF_app_badge.svg', 'Notifications'),
-  'assets/images/3.0x/SF_rays.png': icon(LightMode, 'Theme'),
-  'assets/images/3.0x/SF_paperplane_fill.png': icon(Send, 'Feedback'),
+  'assets/images/3.0x/SF_rays.png': laterIcon('LightMode', 'Theme'),
+  'assets/images/3.0x/SF_paperplane_fill.png': laterIcon('Send', 'Feedback'),
   'assets/images/3.0x/SF_star_slash_fill.png': mask('3.0x/SF_star_slash_fill.svg', 'Rate'),
-  'assets/images/3.0x/SF_square_and_arrow_up.png': icon(Share, 'Share'),
-  'assets/images/3.0x/SF_chevron_forward.png': icon(ChevronRight, 'Open'),
+  'assets/images/3.0x/SF_square_and_arrow_up.png': laterIcon('Share', 'Share'),
+  'assets/images/3.0x/SF_chevron_forward.png': laterIcon('ChevronRight', 'Open'),
 } as const satisfies Record<string, ImageEntry>;
 
 export type ImageAssetKey = keyof typeof imageAssets;
@@ -112,6 +114,7 @@ const px = (v: number | string | undefined): string | undefined => (typeof v ===
 /** An asset by name, at the given size; an unknown name leaves an empty box of that size. */
 export function AssetImage({ asset, width, height, color, fit = 'contain', alt, style }: AssetImageProps): ReactNode {
   const entry = imageEntry(asset);
+  const more = useLoaded(moreIconsModule, entry?.kind === 'laterIcon');
   const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true as const };
   const box: CSSProperties = { display: 'inline-block', flexShrink: 0, width: px(width), height: px(height), ...style };
   if (!entry) {
@@ -119,8 +122,11 @@ export function AssetImage({ asset, width, height, color, fit = 'contain', alt, 
     return <span data-asset={asset} style={box} {...a11y} />;
   }
   switch (entry.kind) {
-    case 'icon': {
-      const Icon = entry.icon;
+    case 'icon':
+    case 'laterIcon': {
+      const Icon = entry.kind === 'icon' ? entry.icon : more?.[entry.icon];
+      // a later icon leaves its box empty for the moment it is on its way
+      if (Icon === undefined) return <span data-asset={asset} style={box} {...a11y} />;
       return (
         <Icon
           data-asset={asset}

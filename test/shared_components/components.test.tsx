@@ -266,7 +266,7 @@ describe('small views', () => {
 
 describe('image registry', () => {
   it('has an SVG under public/ for every drawn asset', () => {
-    const files = Object.values(imageAssets).flatMap((e) => (e.kind === 'icon' ? [] : [e.file]));
+    const files = Object.values(imageAssets).flatMap((e) => (e.kind === 'icon' || e.kind === 'laterIcon' ? [] : [e.file]));
     expect(files.length).toBeGreaterThan(10);
     expect(files.filter((f) => !existsSync(join(process.cwd(), 'public/assets/images', f)))).toEqual([]);
   });

@@ -1,12 +1,6 @@
-// The reader's pager: one page per chapter of the Bible, of which only the page in view and its two
-// neighbours exist at any time. It follows `chapterIndex` (a change from anywhere moves it after the
-// next frame, without animation) and opens the chapter of each page it comes to.
-import { createContext, memo, startTransition, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Keyboard, Virtual } from 'swiper/modules';
-import type { Swiper as SwiperClass } from 'swiper';
-import 'swiper/css';
-import 'swiper/css/virtual';
+// The reader's pager and its pages: the page of each chapter, and what keeps the pages beside the
+// one in view out of reach. The pager's engine (./chapter_pager) follows the first verse.
+import { createContext, memo, startTransition, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { chapterIndex } from '../../../app/app_states';
 import { ErrorBoundary } from '../../../app/error_guard';
 import { firstVerseShown, isFirstVerseShown } from '../../../app/first_verse';
@@ -22,10 +16,8 @@ import type { IdleScheduler } from '../../../platform/idle_scheduler/idle_schedu
 import { webIdleScheduler } from '../../../platform/idle_scheduler/web_idle_scheduler';
 import { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { convertChapterIndexToBookAndChapterId, convertToChapterIndex } from '../../../utils/chapter_index';
-import { SwipeDirection } from '../../../utils/swipe_direction';
-import { chapterSwipeDirection } from '../bible_states';
-import { handleOnPageChanged } from '../chapter_page_change';
-import { CHAPTER_PAGE_COUNT, chapterState, chapterStateProvider, INITIAL_CHAPTER } from '../chapters_page_state_notifier';
+import { loadOnce, useLoaded } from '../../../utils/load_once';
+import { chapterState, chapterStateProvider, INITIAL_CHAPTER } from '../chapters_page_state_notifier';
 import { chapterPageScope } from '../views/chapter_states';
 import { ChapterView } from '../views/chapter_view';
 
@@ -84,7 +76,7 @@ interface ChapterPageProps {
   audioPanelController: PanelController;
 }
 
-const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
+export const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
   const page = usePageChapter(index);
   if (page.state === 'loading') return <div aria-busy="true" data-testid="ChapterPageLoading" style={{ width: '100%', height: '100%' }} />;
   return (
@@ -97,7 +89,7 @@ const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelControl
   );
 });
 
-interface PagerPlace {
+export interface PagerPlace {
   /** The page the reader's state has reached: the only one that takes focus and taps. */
   active: number;
   /** How many page changes have settled so far. */
@@ -108,16 +100,14 @@ interface PagerPlace {
   changing: () => boolean;
 }
 
-const PagerPlaceContext = createContext<PagerPlace>({ active: -1, settles: 0, pagerIndex: () => -1, changing: () => false });
+export const PagerPlaceContext = createContext<PagerPlace>({ active: -1, settles: 0, pagerIndex: () => -1, changing: () => false });
 
-/** Time given to loading the chapters beyond the new neighbours. */
-const PREFETCH_SLICE_MS = 50;
 
 /**
  * Only the page in view is reachable: the pages beside it can take neither focus nor taps and are
  * out of the accessibility tree. A page that fails to draw shows the error view in its place.
  */
-function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
+export function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
   const place = use(PagerPlaceContext);
   const active = place.active === index;
   // The page a jump lands on is drawn at once. A page beside it waits for the first verse, and
@@ -145,136 +135,53 @@ function PageShell({ index, children }: { index: number; children: ReactNode }):
   );
 }
 
-/** A touch during the settle ends the settle first, so the new drag is measured from a whole page. */
-export function finishSettle(swiper: SwiperClass): void {
-  if (!swiper.animating) return;
-  swiper.setTransition(0);
-  // a running transition ignores a new duration: jump it to its end
-  for (const animation of swiper.wrapperEl.getAnimations?.() ?? []) animation.finish();
-  swiper.setTranslate(swiper.translate);
-  swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
-}
-
 export interface ChaptersPageViewProps {
   quickSettingsPanelController: PanelController;
   frameScheduler?: FrameScheduler;
   idleScheduler?: IdleScheduler;
 }
 
+const pagerModule = loadOnce(() => import('./chapter_pager'));
+
+/**
+ * The reader's pager. Its engine is fetched once the first verse is on screen; until it is here,
+ * the page of `chapterIndex` is drawn on its own, in the same place.
+ */
 export function ChaptersPageView({ quickSettingsPanelController, frameScheduler = webFrameScheduler, idleScheduler = webIdleScheduler }: ChaptersPageViewProps): ReactNode {
-  const store = useStore();
-  // the page shown first is read once; afterwards the pager follows `chapterIndex`
-  const [initialPage] = useState(() => store.get(chapterIndex));
   const [audioPanelController] = useState(() => new PanelController());
-  const swiperRef = useRef<SwiperClass | null>(null);
-
-  // An outside change of `chapterIndex` moves the pager after the next frame, but never under a
-  // finger or during the settle: it waits for them to end, and a page the user moved to meanwhile wins.
-  const pendingJump = useRef(false);
-  const jumping = useRef(false);
-  const followChapterIndex = useCallback((): void => {
-    const swiper = swiperRef.current;
-    if (swiper === null || swiper.destroyed || !pendingJump.current) return;
-    if (swiper.touchEventsData.isTouched || swiper.animating) return;
-    pendingJump.current = false;
-    const index = store.get(chapterIndex);
-    if (swiper.activeIndex === index) return;
-    store.set(chapterSwipeDirection, SwipeDirection.left);
-    jumping.current = true;
-    try {
-      swiper.slideTo(index, 0);
-    } finally {
-      jumping.current = false;
-    }
-  }, [store]);
-
+  const [wanted, setWanted] = useState(isFirstVerseShown);
   useEffect(() => {
-    chapterStateProvider(store).prefetchAround(store.get(chapterIndex), PREFETCH_RADIUS);
-    return store.sub(chapterIndex, () => {
-      pendingJump.current = true;
-      frameScheduler.afterNextFrame(followChapterIndex);
-    });
-  }, [store, frameScheduler, followChapterIndex]);
-
-  const [activeIndex, setActiveIndex] = useState(initialPage);
-  const [settles, setSettles] = useState(0);
-  // The page a swipe reached: the frames of its settle go first, the reader's state follows after it.
-  const pendingChange = useRef<number | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const afterSettle = useCallback((): void => {
-    clearTimeout(settleTimer.current);
-    const index = pendingChange.current;
-    if (index === null) return;
-    pendingChange.current = null;
-    startTransition(() => {
-      setActiveIndex(index);
-      setSettles((n) => n + 1);
-    });
-    void handleOnPageChanged(store, index, audioPanelController);
-    idleScheduler.requestSlice(() => chapterStateProvider(store).prefetchAround(index, PREFETCH_RADIUS), PREFETCH_SLICE_MS);
-  }, [store, audioPanelController, idleScheduler]);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-  const place = useMemo<PagerPlace>(
-    () => ({ active: activeIndex, settles, pagerIndex: () => swiperRef.current?.activeIndex ?? initialPage, changing: () => pendingChange.current !== null }),
-    [activeIndex, settles, initialPage],
-  );
-
-  const slides = useMemo(
-    () =>
-      Array.from({ length: CHAPTER_PAGE_COUNT }, (_, index) => (
-        <SwiperSlide key={index} virtualIndex={index}>
-          <PageShell index={index}>
-            <ProviderScope key={String(index)} overrides={chapterPageScope()}>
-              <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
-            </ProviderScope>
-          </PageShell>
-        </SwiperSlide>
-      )),
-    [quickSettingsPanelController, audioPanelController],
-  );
-
+    if (wanted) return;
+    let live = true;
+    void firstVerseShown().then(() => live && setWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  const pager = useLoaded(pagerModule, wanted);
+  if (pager === null) return <StillPage quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />;
   return (
-    <PagerPlaceContext value={place}>
-      <Swiper
-        modules={[Virtual, Keyboard]}
-        virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
-        keyboard={{ enabled: true, onlyInViewport: true }}
-        initialSlide={initialPage}
-        runCallbacksOnInit={false}
-        speed={PAGE_SETTLE_MS}
-        threshold={6}
-        resistanceRatio={0.5}
-        data-testid="ChaptersPageView"
-        style={{ width: '100%', height: '100%' }}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-          // focus never scrolls the pager sideways: only the page in view can take it, and the box stays put
-          swiper.el.addEventListener('scroll', () => {
-            swiper.el.scrollLeft = 0;
-            swiper.el.scrollTop = 0;
-          });
-        }}
-        onTouchStart={finishSettle}
-        onTouchEnd={() => frameScheduler.afterNextFrame(followChapterIndex)}
-        onTransitionEnd={() => {
-          afterSettle();
-          followChapterIndex();
-        }}
-        onSliderMove={(swiper) => {
-          // the user's own drag: towards the next chapter is `right`
-          store.set(chapterSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
-        }}
-        onSlideChange={(swiper) => {
-          // the user's own page change overrides a jump that waited for the drag to end
-          if (!jumping.current) pendingJump.current = false;
-          pendingChange.current = swiper.activeIndex;
-          // a settle that never reports its end still hands over
-          clearTimeout(settleTimer.current);
-          settleTimer.current = setTimeout(afterSettle, PAGE_SETTLE_MS * 2);
-        }}
-      >
-        {slides}
-      </Swiper>
-    </PagerPlaceContext>
+    <pager.ChapterPager
+      quickSettingsPanelController={quickSettingsPanelController}
+      audioPanelController={audioPanelController}
+      frameScheduler={frameScheduler}
+      idleScheduler={idleScheduler}
+    />
+  );
+}
+
+function StillPage({ quickSettingsPanelController, audioPanelController }: { quickSettingsPanelController: PanelController; audioPanelController: PanelController }): ReactNode {
+  const index = useAtomValue(chapterIndex);
+  const place = useMemo<PagerPlace>(() => ({ active: index, settles: 0, pagerIndex: () => index, changing: () => false }), [index]);
+  return (
+    <div data-testid="ChaptersPageView" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>
+      <PagerPlaceContext value={place}>
+        <PageShell index={index}>
+          <ProviderScope key={String(index)} overrides={chapterPageScope()}>
+            <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
+          </ProviderScope>
+        </PageShell>
+      </PagerPlaceContext>
+    </div>
   );
 }
