@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pagerReady } from './app_start';
 import { pageSettled } from './page_settled';
 import { swipeToNext } from './swipe';
 
@@ -49,6 +50,7 @@ async function startApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
   await pageSettled(page);
+  await pagerReady(page);
 }
 
 
@@ -174,6 +176,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto(`/test-entry.html?case=reader&translation=englishNIV&index=500&theme=${theme}&highlights=1`);
     await expect.poll(() => page.evaluate(() => window.__testResult ?? window.__testError), { timeout: 30_000 }).toBe('ready');
     await expect(currentPage(page)).toHaveAttribute('data-chapter', '23');
+    await pagerReady(page);
     await select(page, 3, 4, 5);
     await expect(sheet(page).getByTestId('ExistingHighlightColor_FFFFEB3B')).toBeVisible();
     await expect(sheet(page).getByTestId('ExistingHighlightColor_FF5ED2FA')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pagerReady } from './app_start';
 import { expectAccessible } from './axe';
 import { pageSettled } from './page_settled';
 
@@ -7,6 +8,7 @@ const CASE = '/test-entry.html?case=reader';
 async function open(page: Page, query: string): Promise<void> {
   await page.goto(`${CASE}&${query}`);
   await expect.poll(() => page.evaluate(() => window.__testResult ?? window.__testError), { timeout: 30_000 }).toBe('ready');
+  await pagerReady(page);
 }
 
 const currentPage = (page: Page) => page.locator('[data-testid="ChapterView"][data-current="true"]');
@@ -22,6 +24,7 @@ async function swipe(
   { settle = true, midway, distance = 0.7 }: { settle?: boolean; midway?: () => Promise<void>; distance?: number } = {},
 ): Promise<void> {
   if (settle) await pageSettled(page);
+  await pagerReady(page);
   const box = (await page.getByTestId('ChaptersPageView').boundingBox())!;
   const y = box.y + box.height * 0.5;
   const from = box.x + box.width * (direction === 1 ? 0.85 : 0.15);

@@ -67,6 +67,7 @@ async function startApp(page: Page, stored?: { translation: string; chapterIndex
       .catch(() => undefined);
   }
   await pageSettled(page);
+  await pagerReady(page);
 }
 
 

@@ -9,15 +9,13 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { chapterIndex } from '../../../app/app_states';
-import { ProviderScope } from '../../../app/provider_scope';
 import { useStore } from '../../../app/store';
 import type { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { SwipeDirection } from '../../../utils/swipe_direction';
 import { chapterSwipeDirection } from '../bible_states';
 import { handleOnPageChanged } from '../chapter_page_change';
 import { CHAPTER_PAGE_COUNT, chapterStateProvider } from '../chapters_page_state_notifier';
-import { chapterPageScope } from '../views/chapter_states';
-import { ChapterPage, PAGE_SETTLE_MS, PagerPlaceContext, PageShell, PREFETCH_RADIUS, type ChaptersPageViewProps, type PagerPlace } from './chapters_page_view';
+import { PAGE_SETTLE_MS, PagerPlaceContext, PREFETCH_RADIUS, ReaderPage, type ChaptersPageViewProps, type PagerPlace } from './chapters_page_view';
 
 /** Time given to loading the chapters beyond the new neighbours. */
 const PREFETCH_SLICE_MS = 50;
@@ -97,11 +95,7 @@ export function ChapterPager({ quickSettingsPanelController, audioPanelControlle
     () =>
       Array.from({ length: CHAPTER_PAGE_COUNT }, (_, index) => (
         <SwiperSlide key={index} virtualIndex={index}>
-          <PageShell index={index}>
-            <ProviderScope key={String(index)} overrides={chapterPageScope()}>
-              <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
-            </ProviderScope>
-          </PageShell>
+          <ReaderPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
         </SwiperSlide>
       )),
     [quickSettingsPanelController, audioPanelController],

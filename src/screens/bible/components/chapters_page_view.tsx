@@ -76,7 +76,7 @@ interface ChapterPageProps {
   audioPanelController: PanelController;
 }
 
-export const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
+const ChapterPage = memo(function ChapterPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
   const page = usePageChapter(index);
   if (page.state === 'loading') return <div aria-busy="true" data-testid="ChapterPageLoading" style={{ width: '100%', height: '100%' }} />;
   return (
@@ -107,7 +107,7 @@ export const PagerPlaceContext = createContext<PagerPlace>({ active: -1, settles
  * Only the page in view is reachable: the pages beside it can take neither focus nor taps and are
  * out of the accessibility tree. A page that fails to draw shows the error view in its place.
  */
-export function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
+function PageShell({ index, children }: { index: number; children: ReactNode }): ReactNode {
   const place = use(PagerPlaceContext);
   const active = place.active === index;
   // The page a jump lands on is drawn at once. A page beside it waits for the first verse, and
@@ -132,6 +132,17 @@ export function PageShell({ index, children }: { index: number; children: ReactN
     <div data-page={index} inert={!active} aria-hidden={active ? undefined : true} style={{ width: '100%', height: '100%' }}>
       {(drawn || active) && <ErrorBoundary fill>{children}</ErrorBoundary>}
     </div>
+  );
+}
+
+/** The page of chapter `index` with its own providers, as the pager and the still page place it. */
+export function ReaderPage({ index, quickSettingsPanelController, audioPanelController }: ChapterPageProps): ReactNode {
+  return (
+    <PageShell index={index}>
+      <ProviderScope key={String(index)} overrides={chapterPageScope()}>
+        <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
+      </ProviderScope>
+    </PageShell>
   );
 }
 
@@ -176,11 +187,7 @@ function StillPage({ quickSettingsPanelController, audioPanelController }: { qui
   return (
     <div data-testid="ChaptersPageView" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>
       <PagerPlaceContext value={place}>
-        <PageShell index={index}>
-          <ProviderScope key={String(index)} overrides={chapterPageScope()}>
-            <ChapterPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
-          </ProviderScope>
-        </PageShell>
+        <ReaderPage index={index} quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />
       </PagerPlaceContext>
     </div>
   );
