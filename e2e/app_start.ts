@@ -9,7 +9,6 @@ export async function startApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentChapter(page)).toBeVisible({ timeout: 30_000 });
   await pageSettled(page);
-  await pagerReady(page);
 }
 
 /** A later start after a reload: past the one-time cross-reference dialog while it is still due. */
@@ -18,7 +17,6 @@ export async function restartApp(page: Page, dialogDue = true): Promise<void> {
   if (dialogDue) await page.getByRole('button', { name: 'Done' }).click({ timeout: 30_000 });
   else await expect(currentChapter(page)).toBeVisible({ timeout: 30_000 });
   await pageSettled(page);
-  if (await page.getByTestId('ChaptersPageView').isVisible()) await pagerReady(page);
 }
 
 /** Stores the light or dark preference (from a second tab of the app) and starts the app again. */

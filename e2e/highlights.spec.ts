@@ -50,7 +50,6 @@ async function startApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(currentPage(page)).toBeVisible({ timeout: 30_000 });
   await pageSettled(page);
-  await pagerReady(page);
 }
 
 

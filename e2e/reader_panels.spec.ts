@@ -67,7 +67,6 @@ async function startApp(page: Page, stored?: { translation: string; chapterIndex
       .catch(() => undefined);
   }
   await pageSettled(page);
-  await pagerReady(page);
 }
 
 

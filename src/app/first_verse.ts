@@ -2,6 +2,8 @@
 // product-analytics library, screens off the first screen) starts after it, so the first verse is not
 // kept waiting for bytes and parsing it does not need. A start that never reaches the reader (onboarding
 // left open) lets that work go after FIRST_VERSE_FALLBACK_MS.
+import { useEffect, useState } from 'react';
+
 
 /** After its first verse the reader's page still slides in for a few hundred milliseconds. */
 export const READER_SETTLE_MS = 1000;
@@ -38,4 +40,18 @@ export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): P
 export function afterFirstVerse(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
   const settled = shownPromise.then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
   return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+}
+
+/** Whether the first verse has been drawn (or the fallback has passed), as a view's state. */
+export function useFirstVerseShown(): boolean {
+  const [shown, setShown] = useState(isFirstVerseShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void firstVerseShown().then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
 }

@@ -13,6 +13,7 @@ import { LaunchScreen } from '../screens/launch/lauch_screen';
 import { registerOnboardingRoutes } from '../screens/onboarding/onboarding_routes';
 import { preloadSettings, registerSettingsRoutes } from '../screens/settings/settings_routes';
 import { preloadMoreIcons } from '../shared_components/images';
+import { highlightSheetContent } from '../screens/bible/components/highlight_modal';
 import { FeedbackHost } from '../screens/feedback/feedback_host';
 import { preloadBookSearch, registerBookSearchRoutes } from '../screens/book_search/book_search_routes';
 import { preloadRecentlyViewed, registerRecentlyViewedRoutes } from '../screens/recently_viewed_chapters/recently_viewed_routes';
@@ -51,6 +52,8 @@ export function registerPages(): void {
 
 registerPages();
 
+const preloadHighlightSheet = (): Promise<void> => highlightSheetContent.preload().then(() => {});
+
 export interface VorimAppProps {
   colorScheme?: ColorSchemePlatform;
   /** The navigator's session history (the browser's unless given). */
@@ -60,7 +63,7 @@ export interface VorimAppProps {
 export function VorimApp({ colorScheme, history }: VorimAppProps = {}): ReactNode {
   const store = useStore();
   const config = useAtomValue(userConfigStateProvider(store).atom);
-  useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch, preloadSettings, preloadMoreIcons]), [store]);
+  useEffect(() => preloadAfterFirstChapter(store, webIdleScheduler, [preloadBookSearch, preloadRecentlyViewed, preloadVerseSearch, preloadSettings, preloadMoreIcons, preloadHighlightSheet]), [store]);
   return (
     <VorimThemeProvider brightnessPreference={config.brightnessPreference} colorScheme={colorScheme}>
       <VerseFontSize />

@@ -89,18 +89,15 @@ export class DatabaseUtil {
     engine.catch(() => {});
     const assetPath = `${ASSET_DATABASE_FOLDER}${fileName}`;
     let shipped: Uint8Array | null = null;
-    let image: Uint8Array;
+    let image: Uint8Array | null = null;
     try {
       const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
-      let copied: Uint8Array | null = null;
       if (!(await directories.exists(target))) {
         shipped = await assets.read(assetPath);
         // the bytes just written are the copy's: they are opened without reading the file back
-        if (await copyAsset(directories, shipped, target)) copied = shipped;
-        // the asset's bytes need not stay beside the copy and the engine's own
-        shipped = null;
+        if (await copyAsset(directories, shipped, target)) image = shipped;
       }
-      image = copied ?? (await directories.readBytes(target));
+      image ??= await directories.readBytes(target);
       if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
     } catch (error) {
       if (error instanceof AssetNotFoundError) throw error;

@@ -3,7 +3,7 @@
 import { createContext, memo, startTransition, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { chapterIndex } from '../../../app/app_states';
 import { ErrorBoundary } from '../../../app/error_guard';
-import { firstVerseShown, isFirstVerseShown } from '../../../app/first_verse';
+import { useFirstVerseShown } from '../../../app/first_verse';
 import { ProviderScope } from '../../../app/provider_scope';
 import { bibleDBService } from '../../../app/state_notifiers/bible_service_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
@@ -115,19 +115,11 @@ function PageShell({ index, children }: { index: number; children: ReactNode }):
   const [drawn, setDrawn] = useState(() => active || place.pagerIndex() === index);
   const [bornAt] = useState(() => (place.changing() ? place.settles : -1));
   const mayDraw = place.settles > bornAt;
+  const verseShown = useFirstVerseShown();
   useEffect(() => {
-    if (drawn || !mayDraw) return;
-    let live = true;
     // drawn in slices that give way to a touch
-    const draw = (): void => {
-      if (live) startTransition(() => setDrawn(true));
-    };
-    if (isFirstVerseShown()) draw();
-    else void firstVerseShown().then(draw);
-    return () => {
-      live = false;
-    };
-  }, [drawn, mayDraw]);
+    if (!drawn && mayDraw && verseShown) startTransition(() => setDrawn(true));
+  }, [drawn, mayDraw, verseShown]);
   return (
     <div data-page={index} inert={!active} aria-hidden={active ? undefined : true} style={{ width: '100%', height: '100%' }}>
       {(drawn || active) && <ErrorBoundary fill>{children}</ErrorBoundary>}
@@ -160,16 +152,7 @@ const pagerModule = loadOnce(() => import('./chapter_pager'));
  */
 export function ChaptersPageView({ quickSettingsPanelController, frameScheduler = webFrameScheduler, idleScheduler = webIdleScheduler }: ChaptersPageViewProps): ReactNode {
   const [audioPanelController] = useState(() => new PanelController());
-  const [wanted, setWanted] = useState(isFirstVerseShown);
-  useEffect(() => {
-    if (wanted) return;
-    let live = true;
-    void firstVerseShown().then(() => live && setWanted(true));
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  const pager = useLoaded(pagerModule, wanted);
+  const pager = useLoaded(pagerModule, useFirstVerseShown());
   if (pager === null) return <StillPage quickSettingsPanelController={quickSettingsPanelController} audioPanelController={audioPanelController} />;
   return (
     <pager.ChapterPager

@@ -1,8 +1,7 @@
 // The highlight sheet of a chapter page: it slides up while verses are selected, with the colour row
-// and the Copy and Share buttons, fetched once the first verse is up so the first selection finds
+// and the Copy and Share buttons, fetched once the first chapter is up so the first selection finds
 // them. Closing it, by any means, ends the selection.
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { afterFirstVerse } from '../../../app/first_verse';
 import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
@@ -37,10 +36,6 @@ export function HighlightModal({ panelController, chapter }: HighlightModalProps
   const current = useAtomValue(chapterState);
   const vm = chapterViewModelProvider(store, selectionAtom);
   const shown = chapter ?? current;
-
-  useEffect(() => {
-    void afterFirstVerse().then(() => highlightSheetContent.preload());
-  }, []);
 
   useLayoutEffect(() => {
     vm.showsChapter(chapter ?? null);
