@@ -120,7 +120,10 @@ export function registerIdentityRoutes(app: FastifyInstance, options: IdentityRo
   // the mailed codes, which the emulator keeps instead of sending; administrator calls go to it directly
   app.get(OOB_CODES_PATH, async (req, reply) => {
     const email = (req.query as { email?: string }).email?.toLowerCase();
-    const r = await fetch(`${options.authUrl}/emulator/v1/projects/${options.projectId}/oobCodes`);
+    const url = `${options.authUrl}/emulator/v1/projects/${options.projectId}/oobCodes`;
+    // a pooled connection the emulator has just closed fails the first try; a plain read is safe to repeat
+    const r = await fetch(url).catch(() => fetch(url)).catch((err: unknown) => (err instanceof Error ? err : new Error(String(err))));
+    if (r instanceof Error) return sendError(reply, 502, 'UNAVAILABLE', `The Auth emulator cannot be reached: ${r.message}`);
     if (!r.ok) return sendError(reply, 502, 'UNAVAILABLE', `The Auth emulator answered ${r.status}`);
     const body = (await r.json()) as { oobCodes?: Array<{ email?: string; oobCode?: string; oobLink?: string; requestType?: string }> };
     const codes = (body.oobCodes ?? []).filter((c) => email === undefined || c.email?.toLowerCase() === email);

@@ -33,7 +33,7 @@ export async function startTestCloud(options: Partial<LocalCloudOptions> = {}): 
     },
     async get<T>(path: string): Promise<T> {
       const r = await fetch(`${fixture.cloud.url}${path}`);
-      if (!r.ok) throw new Error(`${path} answered ${r.status}`);
+      if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
       return (await r.json()) as T;
     },
   };
