@@ -4,6 +4,7 @@
 // the same name that this builder did not make (a licensed translation put in its place) is never touched.
 // Usage: npx tsx tools/build_assets.ts [--force]
 import Database from 'better-sqlite3';
+import { buildEthiopicFont } from './ethiopic_font';
 import { precompressFile } from './precompress';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -259,10 +260,13 @@ function newestMtime(paths: string[]): number {
   return Math.max(...paths.map((p) => statSync(p).mtimeMs));
 }
 
+// tools that make no database: a change to them rebuilds none
+const NOT_DATABASE_TOOLS = new Set(['extract_sword.ts', 'ethiopic_font.ts', 'subset_font.d.ts']);
+
 function builderFiles(): string[] {
   const dir = join(root, 'tools');
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && f !== 'extract_sword.ts')
+    .filter((f) => f.endsWith('.ts') && !NOT_DATABASE_TOOLS.has(f))
     .map((f) => join(dir, f));
 }
 
@@ -336,6 +340,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const report = buildAssets({ force: process.argv.includes('--force'), log: (line) => console.log(`asset databases: ${line}`) });
   const compressed = await precompressAssets();
   if (compressed.length > 0) console.log(`asset databases: ${compressed.length} compressed copies written`);
+  if (await buildEthiopicFont()) console.log('Ge\'ez font: made');
   const took = Math.round(performance.now() - started);
   const kept = report.kept.length > 0 ? `, ${report.kept.length} kept as found` : '';
   console.log(
