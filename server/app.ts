@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { AUTH_PROXY_PREFIXES, registerAuthProxy, type AuthProxyGateway } from './auth/auth_proxy';
 import { registerCollectors } from './collectors';
@@ -19,6 +20,8 @@ import type { Storage } from './storage';
 /** Largest request body taken at all, the Auth emulator's paths included; collectors set their own. A document may be 1 MiB. */
 export const BODY_LIMIT = 2 * 1024 * 1024;
 export const DEFAULT_MIXPANEL_PATH = '/api/mixpanel';
+/** The build's own files in assets/: a name, an eight-character content hash, the type, and a compressed copy's suffix. */
+const HASHED_NAME = /^[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 export { AUTH_PROXY_PREFIXES };
 
 export interface AuthGateway extends AuthProxyGateway {
@@ -195,7 +198,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
   // the build and the asset builder leave .br and .gz copies beside the files; the one the browser accepts goes out
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, preCompressed: true });
+  if (staticDir) {
+    const builtAssets = join(staticDir, 'assets');
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      // a built file named by its content never changes, so the service worker's copy of it needs no request
+      setHeaders: (reply, path) => {
+        if (dirname(path) === builtAssets && HASHED_NAME.test(basename(path))) void reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && isNotApi(req.url)) return reply.sendFile('index.html');
     return sendError(reply, 404, 'NOT_FOUND', `No route ${req.method} ${req.url.split('?')[0]}`);

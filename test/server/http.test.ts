@@ -32,7 +32,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'site/index.html'), '<!doctype html><title>Vorim Bible</title>');
   mkdirSync(join(dir, 'site/assets/sqlite'), { recursive: true });
   writeFileSync(join(dir, 'site/assets/sqlite/sample.sqlite'), SAMPLE_DATABASE);
+  writeFileSync(join(dir, 'site/assets/main-Ab3_x-9Z.js'), 'export {};');
+  writeFileSync(join(dir, 'site/assets/sqlite/cross-reference.db'), SAMPLE_DATABASE);
   await precompressFile(join(dir, 'site/assets/sqlite/sample.sqlite'));
+  await precompressFile(join(dir, 'site/assets/main-Ab3_x-9Z.js'));
   app = await buildApp({ storage, rules, projectId: 'demo-vorim', auth, staticDir: join(dir, 'site'), audioDir: join(dir, 'audio'), testRoutes: true });
 });
 
@@ -309,6 +312,18 @@ describe('the app and the browser', () => {
     expect(r.headers['vary']).toContain('accept-encoding');
     expect(decode(r.rawPayload).equals(SAMPLE_DATABASE)).toBe(true);
     if (encoding) expect(r.rawPayload.length).toBeLessThan(SAMPLE_DATABASE.length / 4);
+  });
+
+  it.each([
+    ['a built file named by its hash', '/assets/main-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    ['a database, whose name stays when it changes', '/assets/sqlite/cross-reference.db', 'public, max-age=0'],
+    ['a database precompressed', '/assets/sqlite/sample.sqlite', 'public, max-age=0'],
+    ['the page', '/index.html', 'public, max-age=0'],
+  ])('lets the browser keep %s: %s', async (_what, url, cacheControl) => {
+    const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(cacheControl);
+    if (url.endsWith('.js')) expect(r.headers['content-encoding']).toBe('br');
   });
 
   it('refuses administrator calls to the Auth emulator through the app', async () => {
