@@ -186,8 +186,14 @@ export class CrossReferencesStateNotifier {
         if (list === undefined) byVerse.set(id, (list = []));
         list.push(row);
       }
-      open?.prefetch(rows.map((row) => this.passageOf(row)));
       let sliceStart = performance.now();
+      const prefetch = open?.prefetch(rows.map((row) => this.passageOf(row)));
+      while (prefetch !== undefined && prefetch.next().done !== true) {
+        if (performance.now() - sliceStart >= CROSS_REFERENCE_SLICE_MS) {
+          await yieldToFrame();
+          sliceStart = performance.now();
+        }
+      }
       // a verse split over several rows has one entry
       const numbers = [...new Set(chapter.verses.map((v) => v.verseLocation.verseNum))];
       for (const verseNum of numbers) {

@@ -75,8 +75,12 @@ function markerOf(value: SqlValue | undefined, numericMarkers: boolean): string 
 export interface VerseReader {
   /** As `BibleDBService.fetchVerseFromLocation`, without waiting. */
   read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Verse | null;
-  /** Reads the rows of many passages in one pass over the table, for the `read`s that follow. */
-  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): void;
+  /**
+   * Reads the rows of many passages for the `read`s that follow, a chapter per step through the
+   * table's (book, chapter) index, so that a caller can pause between steps. A table without that
+   * index is read in one pass over it, as one step.
+   */
+  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): Iterator<void>;
   close(): void;
 }
 
@@ -84,6 +88,9 @@ export interface VerseReader {
 const PREFETCH_MAX_VERSES = 200;
 /** Ids bound into one prefetch statement, well under SQLite's limit of bound parameters. */
 const PREFETCH_IDS_PER_STATEMENT = 10_000;
+
+/** The verse number in a prefetched chapter's rows, named apart from any column of a verse table. */
+const VERSE_NUMBER_ALIAS = 'vorim_verse_number';
 
 const VERSE_ID_BOOK = 1_000_000;
 const VERSE_ID_CHAPTER = 1_000;
@@ -170,15 +177,33 @@ export function queryVerse(
 
 /** A `VerseReader` over `database`, giving what `queryVerse` gives for the same locations. */
 export function openVerseReader(database: SqliteDatabase, table: string, columns: VerseColumns, numericMarkers: boolean): VerseReader {
-  const sql = verseStatements(table, columns);
-  const statements = new Map<VerseQuery['kind'], SqliteStatement>();
-  const statement = (kind: VerseQuery['kind']): SqliteStatement => {
+  const sql = {
+    ...verseStatements(table, columns),
+    chapterRows:
+      `SELECT ${columns.verse} AS ${VERSE_NUMBER_ALIAS}, ${columns.text}, ${columns.marker} FROM ${table} ` +
+      `WHERE ${columns.book} = ? AND ${columns.chapter} = ? AND ${columns.verse} BETWEEN ? AND ?`,
+  };
+  const statements = new Map<keyof typeof sql, SqliteStatement>();
+  const statement = (kind: keyof typeof sql): SqliteStatement => {
     let s = statements.get(kind);
     if (s === undefined) {
       s = database.prepare(sql[kind]);
       statements.set(kind, s);
     }
     return s;
+  };
+  let indexed: boolean | null = null;
+  /** Whether SQLite reads a chapter's rows through an index rather than the whole table. */
+  const readsChapterByIndex = (): boolean => {
+    if (indexed === null) {
+      try {
+        const plan = database.query(`EXPLAIN QUERY PLAN ${sql.chapterRows}`, [0, 0, 0, 0]);
+        indexed = plan.length > 0 && plan.every((step) => !String(step.detail).startsWith('SCAN'));
+      } catch {
+        indexed = false;
+      }
+    }
+    return indexed;
   };
   const id = (l: VerseLocation, verseNum = l.verseNum): number => (l.bookId ?? 0) * VERSE_ID_BOOK + (l.chapterId ?? 0) * VERSE_ID_CHAPTER + verseNum;
   /** Rows by verse id, in table order, of the verses a prefetch read. */
@@ -208,31 +233,56 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
       }
       return verseOfRows(rows, columns, numericMarkers, start, query.location);
     },
-    prefetch(passages) {
+    *prefetch(passages) {
       const wanted = new Set<number>();
       for (const { start, end } of passages) {
         if (start === null) continue;
         for (const i of idsOf(start, end) ?? []) if (!fetched.has(i)) wanted.add(i);
       }
       const all = [...wanted].sort((a, b) => a - b);
-      const key = `${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}`;
-      for (let from = 0; from < all.length; from += PREFETCH_IDS_PER_STATEMENT) {
-        const ids = all.slice(from, from + PREFETCH_IDS_PER_STATEMENT);
-        let rows: DbRow[];
+      const keep = (verseId: number, row: DbRow): void => {
+        let list = prefetched.get(verseId);
+        if (list === undefined) prefetched.set(verseId, (list = []));
+        list.push(row);
+      };
+      // a failed read leaves its passages to be read one by one, which reports its own failures
+      if (!readsChapterByIndex()) {
+        const key = `${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}`;
+        for (let from = 0; from < all.length; from += PREFETCH_IDS_PER_STATEMENT) {
+          const ids = all.slice(from, from + PREFETCH_IDS_PER_STATEMENT);
+          try {
+            // one pass over the table in its own order, which is the order a chapter's rows come in
+            const rows = database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
+            for (const row of rows) keep(Number(row.id), row);
+            for (const i of ids) fetched.add(i);
+          } catch {
+            // read one by one
+          }
+        }
+        return;
+      }
+      for (let from = 0; from < all.length; ) {
+        const chapterId = Math.floor(all[from]! / VERSE_ID_CHAPTER);
+        let to = from + 1;
+        while (to < all.length && Math.floor(all[to]! / VERSE_ID_CHAPTER) === chapterId) to += 1;
+        const ids = all.slice(from, to);
+        from = to;
+        const book = Math.floor(all[from - 1]! / VERSE_ID_BOOK);
+        const chapter = chapterId % (VERSE_ID_BOOK / VERSE_ID_CHAPTER);
+        const first = ids[0]! % VERSE_ID_CHAPTER;
+        const last = ids[ids.length - 1]! % VERSE_ID_CHAPTER;
         try {
-          // one pass over the table in its own order, which is the order a chapter's rows come in
-          rows = database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
+          const wantedHere = new Set(ids);
+          // the index gives a chapter's rows in table order
+          for (const row of statement('chapterRows').all([book, chapter, first, last])) {
+            const verseId = chapterId * VERSE_ID_CHAPTER + Number(row[VERSE_NUMBER_ALIAS]);
+            if (wantedHere.has(verseId)) keep(verseId, row);
+          }
+          for (const i of ids) fetched.add(i);
         } catch {
-          // those passages are then read one by one, which reports its own failures
-          continue;
+          // read one by one
         }
-        for (const row of rows) {
-          const verseId = Number(row.id);
-          let list = prefetched.get(verseId);
-          if (list === undefined) prefetched.set(verseId, (list = []));
-          list.push(row);
-        }
-        for (const i of ids) fetched.add(i);
+        yield;
       }
     },
     close() {

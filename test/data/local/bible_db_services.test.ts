@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { CrashlyticsHandler } from '../../../src/app/crashlytics_handler';
 import { AmharicKJVDbService } from '../../../src/data/local/amharic_kjv_db_service';
 import { AmharicTigrignaOromoSqliteService } from '../../../src/data/local/amharic_tigrigna_oromo_sqlite_service';
-import { foldAsciiCase, searchRows } from '../../../src/data/local/bible_queries';
+import { foldAsciiCase, openVerseReader, searchRows } from '../../../src/data/local/bible_queries';
 import { BiblicaSqliteService } from '../../../src/data/local/biblica_sqlite_service';
 import type { BibleDBService } from '../../../src/data/local/bible_db_service';
 import type { DatabaseUtil } from '../../../src/data/local/database_util';
@@ -299,5 +299,35 @@ describe('searchRows', () => {
     ['ሰላም', 'ሰላም'],
   ])('folds only ASCII letters: %s gives %s', (value, folded) => {
     expect(foldAsciiCase(value)).toBe(folded);
+  });
+});
+
+describe('openVerseReader prefetch', () => {
+  const passages = [
+    { start: john(16), end: john(18) },
+    { start: john(20), end: null },
+    { start: new VerseLocation({ bookId: 1, chapterId: 1, verseNum: 1, location: '1' }), end: null },
+  ];
+
+  it.each([
+    ['through the (book, chapter) index, a chapter a step', ['CREATE INDEX versesAMH_book_chapter ON versesAMH (book, chapter)'], 2],
+    ['in one pass over a table without that index', [], 0],
+  ])('reads what a plain read gives %s', async (_how, indexes, steps) => {
+    const bytes = await buildDatabase([{ name: 'versesAMH', columns: BIBLICA_VERSE_COLUMNS, rows: verseRows('[AMH]', 's1'), indexes }]);
+    const db = await fixtureWorld({ 'BiblicaAMHNIVBible.sqlite': bytes }).util.connect('BiblicaAMHNIVBible.sqlite');
+    const columns = { book: 'book', chapter: 'chapter', verse: 'verseNumber', text: 'verseText', marker: 'para' };
+    const plain = openVerseReader(db, 'versesAMH', columns, false);
+    const reader = openVerseReader(db, 'versesAMH', columns, false);
+    const expected = passages.map(({ start, end }) => plain.read(start, end));
+    const prefetch = reader.prefetch(passages);
+    let taken = 0;
+    while (prefetch.next().done !== true) taken += 1;
+    expect(taken).toBe(steps);
+    const prepare = vi.spyOn(db, 'prepare');
+    const query = vi.spyOn(db, 'query');
+    expect(passages.map(({ start, end }) => reader.read(start, end))).toEqual(expected);
+    // every read came from the prefetch
+    expect(prepare.mock.calls.length + query.mock.calls.length).toBe(0);
+    expect(reader.read(john(19))?.text).toBe("light's love: 100% [sure] a_b");
   });
 });
