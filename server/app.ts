@@ -205,9 +205,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
-      // a built file named by its content never changes, so the service worker's copy of it needs no request
+      // A built file named by its content never changes, so the service worker's copy of a file the page
+      // fetched comes from the browser's cache. It is the app's own, for no other origin: without the
+      // CORS answer it needs no "Vary: Origin", which would keep the worker's request (sent without an
+      // Origin) from that cache.
       setHeaders: (reply, path) => {
-        if (dirname(path) === builtAssets && HASHED_NAME.test(basename(path))) void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        if (dirname(path) !== builtAssets || !HASHED_NAME.test(basename(path))) return;
+        void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        for (const name of ['vary', 'access-control-allow-origin', 'access-control-allow-credentials']) void reply.removeHeader(name);
       },
     });
   }

@@ -320,10 +320,15 @@ describe('the app and the browser', () => {
     ['a database precompressed', '/assets/sqlite/sample.sqlite', 'public, max-age=0'],
     ['the page', '/index.html', 'public, max-age=0'],
   ])('lets the browser keep %s: %s', async (_what, url, cacheControl) => {
-    const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', origin: 'http://127.0.0.1:8803' } });
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cacheControl);
-    if (url.endsWith('.js')) expect(r.headers['content-encoding']).toBe('br');
+    if (url.endsWith('.js')) {
+      expect(r.headers['content-encoding']).toBe('br');
+      // one copy for every request, with or without an Origin
+      expect(r.headers['vary']).toBe('accept-encoding');
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
   });
 
   it('refuses administrator calls to the Auth emulator through the app', async () => {
