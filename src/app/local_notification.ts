@@ -5,6 +5,7 @@ import { CrashlyticsHandler } from './crashlytics_handler';
 import type { AppStore } from './store';
 import { errorText } from '../platform/crash_reporting/crash_reporting';
 import { DEVOTION_REMINDER_KIND, type LocalNotificationsPlatform } from '../platform/local_notifications/local_notifications';
+import { checkTimeZone } from '../platform/local_notifications/time_zone';
 import { webLocalNotifications } from '../platform/local_notifications/web_local_notifications';
 import { logger } from '../utils/logger';
 
@@ -34,7 +35,7 @@ const reportedUnavailable = new WeakSet<LocalNotificationsPlatform>();
 /** The zone name as a time-zone database entry; a name `Intl` does not know throws. */
 export function resolveTimeZone(name: string): string {
   const zone = name === 'GMT' ? GMT_ZONE : name;
-  new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  checkTimeZone(zone);
   return zone;
 }
 

@@ -2,6 +2,7 @@
 // registration. Browsers schedule nothing themselves, so while a page is open a timer waits for
 // the next reminder (re-armed whenever the page becomes visible again); with no page open, the
 // worker's periodic sync (installed apps in Chromium-based browsers) shows one missed that day.
+import { deviceTimeZone } from './time_zone';
 import type { ServiceWorkerHost } from '../service_worker/service_worker';
 import { appServiceWorker } from '../service_worker/web_service_worker';
 import {
@@ -94,7 +95,7 @@ export function webLocalNotifications(options: WebLocalNotificationsOptions = {}
   }
 
   return {
-    timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    timeZoneName: deviceTimeZone,
     isSupported: () => hasNotifications() && store !== null && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
     permission(): NotificationPermissionState {
       return hasNotifications() ? (Notification.permission as NotificationPermissionState) : 'unsupported';
