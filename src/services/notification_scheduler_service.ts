@@ -1,7 +1,6 @@
 // The weekly run that schedules the daily devotion reminders: every run clears what is pending and
 // schedules one reminder for each devotion of today and the six days ahead, each on its own date at
 // the chosen wall-clock time. Runs queue, so quick changes never leave two weeks of reminders.
-import { TZDate } from '@date-fns/tz';
 import { CrashlyticsHandler } from '../app/crashlytics_handler';
 import { LocalNotification } from '../app/local_notification';
 import { userConfigStateProvider } from '../app/state_notifiers/user_config_state_notifier';
@@ -13,6 +12,7 @@ import { errorText } from '../platform/crash_reporting/crash_reporting';
 import type { BibleTranslationModel } from '../resources/bible_translation_model';
 import { calendarDaysFrom, DateHelper } from '../utils/date_helper';
 import { logger } from '../utils/logger';
+import { instantOf, wallClockAt } from '../utils/zoned_time';
 
 export const DEFAULT_REMINDER_HOUR = 20;
 export const DEFAULT_REMINDER_MINUTE = 0;
@@ -49,16 +49,17 @@ export function parseReminderTime(text: string): ReminderTime | null {
  * that a daylight-saving change skips moves to the next minute that exists.
  */
 export function reminderInstant(now: Date, days: number, time: ReminderTime, zone: string): Date {
-  const today = new TZDate(now.getTime(), zone);
-  const date = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + days));
+  const today = wallClockAt(now.getTime(), zone);
+  const date = new Date(Date.UTC(today.year, today.month, today.day + days));
   const [y, mo, d] = [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()];
   for (let shift = 0; shift <= MAX_GAP_MINUTES; shift++) {
     const total = time.hour * 60 + time.minute + shift;
     const [h, mi] = [Math.floor(total / 60), total % 60];
-    const t = new TZDate(y, mo, d, h, mi, 0, zone);
-    if (t.getHours() === h && t.getMinutes() === mi) return new Date(t.getTime());
+    const at = instantOf(y, mo, d, h, mi, zone);
+    const wall = wallClockAt(at, zone);
+    if (wall.hour === h && wall.minute === mi) return new Date(at);
   }
-  return new Date(new TZDate(y, mo, d, time.hour, time.minute, 0, zone).getTime());
+  return new Date(instantOf(y, mo, d, time.hour, time.minute, zone));
 }
 
 /** `count` different ids from 0 to `MAX_REMINDER_ID`. */
