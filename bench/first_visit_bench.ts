@@ -64,8 +64,14 @@ async function visit(browser: Browser, throttled: boolean): Promise<Visit> {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   let sentBytes = 0;
   const pending: Promise<void>[] = [];
-  // page and service-worker requests alike: body and headers as they crossed the network
+  // the databases are fetched in a worker, whose requests the page's resource timing leaves out
+  const databases: { startMs: number; endMs: number }[] = [];
+  // page, worker and service-worker requests alike: body and headers as they crossed the network
   context.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/assets/sqlite/')) {
+      const t = request.timing();
+      databases.push({ startMs: t.startTime, endMs: t.startTime + t.responseEnd });
+    }
     pending.push(
       request.sizes().then(
         (s) => {
@@ -94,13 +100,12 @@ async function visit(browser: Browser, throttled: boolean): Promise<Visit> {
     await page.waitForLoadState('networkidle');
     await Promise.all(pending);
     const resources = await loadedResources(page);
-    const bible = resources.filter((r) => r.path.includes('/assets/sqlite/'));
     const scripts = scriptsBefore(resources, firstVerseMs);
     return {
       onboardingMs,
       skipToVerseMs: firstVerseMs - tapAt,
       firstVerseMs,
-      databaseDownloadMs: bible.length === 0 ? NaN : Math.max(...bible.map((r) => r.endMs)) - Math.min(...bible.map((r) => r.startMs)),
+      databaseDownloadMs: databases.length === 0 ? NaN : Math.max(...databases.map((r) => r.endMs)) - Math.min(...databases.map((r) => r.startMs)),
       sentBytes,
       scriptGzipBefore: scriptGzipBytes(outDir, scripts),
       scripts,
