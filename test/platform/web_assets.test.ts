@@ -1,28 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetAnswer, AssetRequest } from '../../src/platform/assets/asset_fetch_worker';
+import { assetFetchWorker, type AssetAnswer, type AssetRequest, type AssetWorkerScope } from '../../src/platform/assets/asset_fetch_worker';
 
-// the worker runs the page's fetch, as the real one does, and answers as it does
+// the worker's own program, run on this thread: the page's messages reach it and its answers come back
 const workers: FakeWorker[] = [];
 let startFails = false;
 class FakeWorker {
   onmessage: ((event: { data: AssetAnswer }) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
+  private readonly scope: AssetWorkerScope = { onmessage: null, postMessage: (answer) => this.onmessage?.({ data: answer }) };
   constructor() {
     if (startFails) throw new Error('no workers here');
     workers.push(this);
+    assetFetchWorker(this.scope);
   }
-  postMessage({ id, url }: AssetRequest): void {
-    void fetch(url).then(
-      async (r) => this.onmessage?.({ data: r.ok ? { id, bytes: await r.arrayBuffer() } : { id, status: r.status } }),
-      (e: Error) => this.onmessage?.({ data: { id, error: e.message } }),
-    );
+  postMessage(request: AssetRequest): void {
+    this.scope.onmessage?.({ data: request } as MessageEvent<AssetRequest>);
   }
   terminate(): void {
     this.terminated = true;
   }
 }
-vi.mock('../../src/platform/assets/asset_fetch_worker?worker&inline', () => ({ default: FakeWorker }));
 
 const files: Record<string, string> = { '/assets/sqlite/a.db': 'SQLite format 3\0a', '/assets/sqlite/b.db': 'SQLite format 3\0b' };
 async function reader() {

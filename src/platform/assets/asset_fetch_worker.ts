@@ -1,5 +1,5 @@
 // Fetches an asset for the page and hands its bytes over without a copy. A body of megabytes is
-// gathered on this thread, so the page's thread stays free while a database arrives.
+// gathered on the worker's thread, so the page's thread stays free while a database arrives.
 export interface AssetRequest {
   id: number;
   url: string;
@@ -12,20 +12,23 @@ export interface AssetAnswer {
   error?: string;
 }
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<AssetRequest>) => void) | null; postMessage(answer: AssetAnswer, transfer?: Transferable[]): void };
+export interface AssetWorkerScope {
+  onmessage: ((event: MessageEvent<AssetRequest>) => void) | null;
+  postMessage(answer: AssetAnswer, transfer?: Transferable[]): void;
+}
 
-scope.onmessage = ({ data: { id, url } }) => {
-  void (async () => {
-    try {
-      const response = await fetch(url);
-      if (!response.ok) {
-        scope.postMessage({ id, status: response.status });
-        return;
-      }
-      const bytes = await response.arrayBuffer();
-      scope.postMessage({ id, bytes }, [bytes]);
-    } catch (error) {
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-    }
-  })();
-};
+/** The worker's whole program: it runs from its own source text, so it uses nothing from outside. */
+export function assetFetchWorker(scope: AssetWorkerScope): void {
+  scope.onmessage = ({ data: { id, url } }) => {
+    fetch(url)
+      .then(async (response) => {
+        if (!response.ok) {
+          scope.postMessage({ id, status: response.status });
+          return;
+        }
+        const bytes = await response.arrayBuffer();
+        scope.postMessage({ id, bytes }, [bytes]);
+      })
+      .catch((error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }));
+  };
+}

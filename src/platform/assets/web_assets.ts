@@ -1,76 +1,68 @@
 // Browser assets: fetched from the app's own origin under its base path (the service worker
 // answers from its cache when offline). Where workers run, the fetch runs in one, so that a large
-// body arrives off the page's thread; the worker ends once nothing is on its way.
+// body arrives off the page's thread; the worker ends once nothing is on its way. Without one, the
+// same program runs on the page.
 import { AssetNotFoundError } from './assets';
 import type { AssetReader } from './assets';
-import type { AssetAnswer, AssetRequest } from './asset_fetch_worker';
-import AssetFetchWorker from './asset_fetch_worker?worker&inline';
+import { assetFetchWorker, type AssetAnswer, type AssetRequest, type AssetWorkerScope } from './asset_fetch_worker';
 
-type Fetched = { bytes: Uint8Array } | { status: number } | { error: string };
-
-/** Fetches in a worker; null once a worker cannot be had here, and then the page fetches itself. */
-function workerFetch(): ((url: string) => Promise<Fetched> | null) {
-  let usable = typeof Worker !== 'undefined';
-  let worker: Worker | null = null;
+export function webAssets(base: string = import.meta.env.BASE_URL): AssetReader {
+  const waiting = new Map<number, { url: string; resolve: (answer: AssetAnswer) => void }>();
   let nextId = 0;
-  const waiting = new Map<number, { resolve: (answer: Fetched | null) => void }>();
-  const settle = (id: number, answer: Fetched | null): void => {
-    waiting.get(id)?.resolve(answer);
-    waiting.delete(id);
+  let worker: Worker | null = null;
+  let workers = typeof Worker !== 'undefined';
+  let source: string | null = null;
+  let onPage: AssetWorkerScope | null = null;
+
+  const deliver = (answer: AssetAnswer): void => {
+    const asked = waiting.get(answer.id);
+    if (asked === undefined) return;
+    waiting.delete(answer.id);
+    asked.resolve(answer);
     if (waiting.size === 0) {
       worker?.terminate();
       worker = null;
     }
   };
-  const start = (): Worker | null => {
-    try {
-      const w = new AssetFetchWorker();
-      w.onmessage = ({ data }: MessageEvent<AssetAnswer>) => {
-        if (data.bytes !== undefined) settle(data.id, { bytes: new Uint8Array(data.bytes) });
-        else if (data.status !== undefined) settle(data.id, { status: data.status });
-        else settle(data.id, { error: data.error ?? 'no answer' });
-      };
-      // a worker that cannot start leaves its requests to the page
-      w.onerror = () => {
-        usable = false;
-        for (const id of [...waiting.keys()]) settle(id, null);
-      };
-      return w;
-    } catch {
-      usable = false;
-      return null;
+  const sendOnPage = (request: AssetRequest): void => {
+    if (onPage === null) {
+      onPage = { onmessage: null, postMessage: deliver };
+      assetFetchWorker(onPage);
     }
+    onPage.onmessage?.({ data: request } as MessageEvent<AssetRequest>);
   };
-  return (url) => {
-    if (!usable) return null;
-    worker ??= start();
-    if (worker === null) return null;
-    const id = nextId++;
-    const answer = new Promise<Fetched | null>((resolve) => waiting.set(id, { resolve }));
-    worker.postMessage({ id, url } satisfies AssetRequest);
-    return answer.then((fetched) => fetched ?? pageFetch(url));
+  const send = (request: AssetRequest): void => {
+    if (workers && worker === null) {
+      try {
+        source ??= URL.createObjectURL(new Blob([`(${assetFetchWorker.toString()})(self)`], { type: 'text/javascript' }));
+        const started = new Worker(source);
+        started.onmessage = ({ data }: MessageEvent<AssetAnswer>) => deliver(data);
+        // a worker that cannot run leaves its requests to the page
+        started.onerror = () => {
+          workers = false;
+          worker = null;
+          for (const [id, { url }] of waiting) sendOnPage({ id, url });
+        };
+        worker = started;
+      } catch {
+        workers = false;
+      }
+    }
+    if (worker !== null) worker.postMessage(request);
+    else sendOnPage(request);
   };
-}
 
-async function pageFetch(url: string): Promise<Fetched> {
-  try {
-    const response = await fetch(url);
-    if (!response.ok) return { status: response.status };
-    return { bytes: new Uint8Array(await response.arrayBuffer()) };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-export function webAssets(base: string = import.meta.env.BASE_URL): AssetReader {
-  const inWorker = workerFetch();
   return {
     async read(path: string): Promise<Uint8Array> {
-      // absolute: a worker made from inline code has no base of its own
+      // absolute: a worker made from source text has no base of its own
       const url = new URL(`${base}${path}`, location.href).href;
-      const fetched = await (inWorker(url) ?? pageFetch(url));
-      if ('bytes' in fetched) return fetched.bytes;
-      throw new AssetNotFoundError(path, 'status' in fetched ? `HTTP ${fetched.status}` : fetched.error);
+      const id = nextId++;
+      const answer = await new Promise<AssetAnswer>((resolve) => {
+        waiting.set(id, { url, resolve });
+        send({ id, url });
+      });
+      if (answer.bytes !== undefined) return new Uint8Array(answer.bytes);
+      throw new AssetNotFoundError(path, answer.status !== undefined ? `HTTP ${answer.status}` : (answer.error ?? 'no answer'));
     },
   } satisfies AssetReader;
 }
