@@ -138,7 +138,7 @@ async function main(): Promise<void> {
       ];
       console.log(formatTable(`\nFirst visit, Chromium ${browser.version()} (Pixel 7 viewport), ${label}`, rows));
       const sent = visits.map((v) => v.sentBytes).sort((a, b) => a - b);
-      console.log(`bytes sent until the first verse and the offline cache: median ${mb(sent[sent.length >> 1])}`);
+      console.log(`bytes sent until the first verse and the offline cache: median ${mb(sent[sent.length >> 1])} (${sent[sent.length >> 1]!.toLocaleString('en')} bytes; goal ≤ 5 MB, ${(5 * 2 ** 20).toLocaleString('en')} bytes), largest ${mb(sent[sent.length - 1]!)}`);
       const last = visits[visits.length - 1];
       console.log(`scripts before the first verse: ${kb(last.scriptGzipBefore)} gzip\n  ${last.scripts.join('\n  ')}`);
     }

@@ -22,6 +22,7 @@ export const BODY_LIMIT = 2 * 1024 * 1024;
 export const DEFAULT_MIXPANEL_PATH = '/api/mixpanel';
 /** The build's own files in assets/: a name, an eight-character content hash, the type, and a compressed copy's suffix. */
 const HASHED_NAME = /^[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+const UNNEEDED_FOR_BUILT_FILES = ['vary', 'access-control-allow-origin', 'access-control-allow-credentials', 'etag', 'last-modified', 'accept-ranges'];
 export { AUTH_PROXY_PREFIXES };
 
 export interface AuthGateway extends AuthProxyGateway {
@@ -206,13 +207,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       wildcard: true,
       preCompressed: true,
       // A built file named by its content never changes, so the service worker's copy of a file the page
-      // fetched comes from the browser's cache. It is the app's own, for no other origin: without the
-      // CORS answer it needs no "Vary: Origin", which would keep the worker's request (sent without an
-      // Origin) from that cache.
+      // fetched comes from the browser's cache, and nothing asks whether it changed. It is the app's own,
+      // for no other origin: without the CORS answer it needs no "Vary: Origin", which would keep the
+      // worker's request (sent without an Origin) from that cache.
       setHeaders: (reply, path) => {
         if (dirname(path) !== builtAssets || !HASHED_NAME.test(basename(path))) return;
         void reply.header('cache-control', 'public, max-age=31536000, immutable');
-        for (const name of ['vary', 'access-control-allow-origin', 'access-control-allow-credentials']) void reply.removeHeader(name);
+        for (const name of UNNEEDED_FOR_BUILT_FILES) void reply.removeHeader(name);
       },
     });
   }

@@ -328,6 +328,7 @@ describe('the app and the browser', () => {
       // one copy for every request, with or without an Origin
       expect(r.headers['vary']).toBe('accept-encoding');
       expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      expect([r.headers['etag'], r.headers['last-modified']]).toEqual([undefined, undefined]);
     }
   });
 
