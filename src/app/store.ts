@@ -16,6 +16,20 @@ export function stateAtom<T>(name: string, initial: T): PrimitiveAtom<T> {
   return a;
 }
 
+/** A part of `source`'s value that tells its readers only when it changes (by `same`, else by identity). */
+export function sliceAtom<T, S>(name: string, source: Atom<T>, select: (value: T) => S, same: (a: S, b: S) => boolean = Object.is): Atom<S> {
+  const none = Symbol('none');
+  // it reads its own last value, as jotai's selectAtom does, so that an equal part keeps its identity
+  const slice: Atom<S> & { init?: unknown } = atom((get): S => {
+    const last = get(slice) as S | typeof none;
+    const next = select(get(source));
+    return last !== none && same(last, next) ? last : next;
+  });
+  slice.init = none;
+  slice.debugLabel = name;
+  return slice;
+}
+
 /** A primitive atom whose initial value `init` makes once per store, when the store first reads it. */
 export function lazyStateAtom<T>(name: string, init: () => T): PrimitiveAtom<T> {
   const a = atomWithLazy<T>(init);

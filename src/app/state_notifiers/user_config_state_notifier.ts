@@ -5,13 +5,15 @@ import { LocalStorageHelper } from '../../data/local/local_storage_helper';
 import { PathQueue } from '../../data/local/path_queue';
 import { MemoryDataFile, type DataFile } from '../../data/local/memory_data_file';
 import { SecureDataFile, toJsonValue } from '../../data/local/secure_data_file';
+import type { Highlight } from '../../models/highlight';
 import type { JsonValue } from '../../models/json';
 import { isJsonObject } from '../../models/json';
 import { emptyUserConfig, usableFontSize, UserConfig, type UserConfigKey } from '../../models/user_config';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
+import type { BibleTranslationModel } from '../../resources/bible_translation_model';
 import { logger } from '../../utils/logger';
 import { CrashlyticsHandler } from '../crashlytics_handler';
-import { atom, serviceProvider, stateAtom, type AppStore, type Atom, type PrimitiveAtom } from '../store';
+import { atom, serviceProvider, sliceAtom, stateAtom, type AppStore, type Atom, type PrimitiveAtom } from '../store';
 
 export { emptyUserConfig };
 
@@ -45,6 +47,14 @@ export const userConfigState: PrimitiveAtom<UserConfig> = stateAtom<UserConfig>(
 
 /** The size the views draw the user's texts at; views read this, never the stored size itself. */
 export const fontSizeState: Atom<number> = atom((get) => usableFontSize(get(userConfigState).fontSize));
+// each stored change makes a new configuration: a view that reads these redraws for their own changes only
+export const translationState: Atom<BibleTranslationModel> = sliceAtom('translation', userConfigState, (c) => c.translation);
+export const highlightsState: Atom<readonly Highlight[]> = sliceAtom(
+  'highlights',
+  userConfigState,
+  (c) => c.highlights,
+  (a, b) => a.length === b.length && a.every((h, i) => h.equals(b[i])),
+);
 fontSizeState.debugLabel = 'fontSizeState';
 
 // Every read and write of the holder runs after the previous one has finished, so a patch never

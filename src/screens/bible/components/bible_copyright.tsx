@@ -1,7 +1,7 @@
 // The copyright footer at the end of every chapter: the translation's notice and, when the panel has
 // more to say, "Learn More". A tap opens the copyright panel.
 import type { ReactNode } from 'react';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { translationState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import type { BibleTranslationModel } from '../../../resources/bible_translation_model';
 import { bibleCopyrightTexts } from '../../../resources/get_bible_copyright_text';
@@ -14,7 +14,7 @@ const NOTICE_SIZE_PX = 12;
 
 export function BibleCopyRight({ panelController, onFirstOpen }: { panelController: PanelController; onFirstOpen?: () => void }): ReactNode {
   const theme = useCachedTheme();
-  const translation = useAtomValue(userConfigState).translation;
+  const translation = useAtomValue(translationState);
   const notice = bibleCopyrightTexts[translation].copyright;
   const learnMore = BibleCopyRight.showLearnMore(translation);
   const open = (): void => {

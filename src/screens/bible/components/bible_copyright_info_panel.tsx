@@ -1,7 +1,7 @@
 // The translation's copyright and publisher panel, opened from the chapter's copyright footer:
 // notices, publisher texts and the publisher's web address, each only when it has text.
 import { useEffect, type ReactNode } from 'react';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { translationState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue } from '../../../app/store';
 import { BibleCopyRightContentGenerator, bibleCopyrightTexts } from '../../../resources/get_bible_copyright_text';
 import { PanelHandle } from '../../../shared_components/panel_handle';
@@ -16,7 +16,7 @@ const CORNER_RADIUS_PX = 16;
 
 export function BibleCopyrightInfoPanel({ panelController, openOnMount = false }: { panelController: PanelController; openOnMount?: boolean }): ReactNode {
   const theme = useCachedTheme();
-  const translation = useAtomValue(userConfigState).translation;
+  const translation = useAtomValue(translationState);
   const texts = bibleCopyrightTexts[translation];
   const link = BibleCopyRightContentGenerator.getBibleReferenceLink(translation);
   const ink = theme.isLight ? '#000000' : '#ffffff';

@@ -7,7 +7,7 @@ import { useFirstVerseShown } from '../../../app/first_verse';
 import { ProviderScope } from '../../../app/provider_scope';
 import { bibleDBService } from '../../../app/state_notifiers/bible_service_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { translationState } from '../../../app/state_notifiers/user_config_state_notifier';
 import { useAtomValue, useStore } from '../../../app/store';
 import { Chapter } from '../../../models/chapter';
 import type { FrameScheduler } from '../../../platform/frame_scheduler/frame_scheduler';
@@ -41,7 +41,7 @@ function usePageChapter(index: number): PageChapter {
   const shown = useAtomValue(chapterState);
   const books = useAtomValue(booksState);
   const service = useAtomValue(bibleDBService);
-  const translation = useAtomValue(userConfigState).translation;
+  const translation = useAtomValue(translationState);
   const booksReady = books.length > 0;
   const isCurrent = booksReady && shown !== INITIAL_CHAPTER && convertToChapterIndex(books, shown.bookId, shown.chapterId) === index;
   const cached = isCurrent || !booksReady ? null : notifier.peekChapterAt(index);

@@ -2,8 +2,8 @@
 // and the Copy and Share buttons, fetched once the first chapter is up so the first selection finds
 // them. Closing it, by any means, ends the selection.
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
-import { useAtomValue, useStore } from '../../../app/store';
+import { highlightsState, translationState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { atom, useAtomValue, useStore, type Atom } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
 import { inappReviewService } from '../../../services/in_app_review_service';
 import { lazyComponent, LazyPanelContent } from '../../../shared_components/sliding_panel/lazy_panel_content';
@@ -32,19 +32,22 @@ export function HighlightModal({ panelController, chapter }: HighlightModalProps
   const Content = highlightSheetContent.Component;
   const selectionAtom = useSelectedVersesAtom();
   const selection = useAtomValue(selectionAtom);
-  const config = useAtomValue(userConfigState);
-  const current = useAtomValue(chapterState);
+  const translation = useAtomValue(translationState);
+  const highlights = useAtomValue(highlightsState);
+  // a sheet given its chapter does not redraw as the reader moves to another
+  const shownAtom = useMemo<Atom<Chapter>>(() => (chapter === undefined ? chapterState : atom(() => chapter)), [chapter]);
+  const shown = useAtomValue(shownAtom);
   const vm = chapterViewModelProvider(store, selectionAtom);
-  const shown = chapter ?? current;
 
   useLayoutEffect(() => {
     vm.showsChapter(chapter ?? null);
   }, [vm, chapter]);
 
   const existingColors = useMemo(
-    () => vm.getVerseHighlight(selection, shown.bookId, shown.chapterId, config.highlights).map((h) => new Color(h.color)),
+    () => vm.getVerseHighlight(selection, shown.bookId, shown.chapterId, highlights).map((h) => new Color(h.color)),
     // the translation is read by the view model from the same configuration
-    [vm, selection, shown, config],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [vm, selection, shown, highlights, translation],
   );
 
   // A sheet placed afresh (the chapter view re-keys it when the stored highlights change) comes up
@@ -69,7 +72,7 @@ export function HighlightModal({ panelController, chapter }: HighlightModalProps
   const copyOrShare = (share: boolean): void => {
     const verses = store.get(selectionAtom);
     if (verses.length === 0) return;
-    void vm.handleVerseShareAndCopy(vm.bookNameShown, shown.chapterId, config.translation, verses, share);
+    void vm.handleVerseShareAndCopy(vm.bookNameShown, shown.chapterId, translation, verses, share);
     if (!panelController.isAttached) return;
     void panelController.close();
     if (share) void inappReviewService(store).onShareVerse();

@@ -1,12 +1,13 @@
 // One page of the reader's pager: the chapter's rows ending with the copyright footer, and over them
 // the page's sliding panels. Tapping a verse selects or deselects it and opens the highlight sheet;
 // a chapter opened at a verse scrolls to it and tints it for a while.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { selectedVerseNumber } from '../../../app/app_states';
 import { CrashlyticsHandler } from '../../../app/crashlytics_handler';
 import { ErrorBoundary } from '../../../app/error_guard';
 import { isFirstVerseShown, markFirstVerseShown } from '../../../app/first_verse';
 import {
+  crossReferenceChapterKey,
   crossReferenceNavigationStackProvider,
   crossReferencesProvider,
   crossReferencesState,
@@ -14,9 +15,10 @@ import {
 } from '../../../app/state_notifiers/cross_reference_state_notifier';
 import { bookName } from '../../../app/state_notifiers/book_name_state_notifier';
 import { booksState } from '../../../app/state_notifiers/books_state_notifier';
-import { userConfigState } from '../../../app/state_notifiers/user_config_state_notifier';
-import { useAtomValue, useStore, type AppStore, type PrimitiveAtom } from '../../../app/store';
+import { highlightsState, translationState } from '../../../app/state_notifiers/user_config_state_notifier';
+import { sliceAtom, useAtomValue, useStore, type AppStore, type PrimitiveAtom } from '../../../app/store';
 import type { Chapter } from '../../../models/chapter';
+import { verseIdOf, type CrossReferences } from '../../../models/cross_references';
 import type { Verse } from '../../../models/verse';
 import { BibleTranslationModel } from '../../../resources/bible_translation_model';
 import { errorText } from '../../../platform/crash_reporting/crash_reporting';
@@ -91,23 +93,12 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * cache so the counts follow each load. Out here, so that no closure of the view's render keeps an
  * old cache alive in the callbacks it memoizes.
  */
-function referenceCountTexts(
-  store: AppStore,
-  crossReferences: ReadonlyMap<string, unknown>,
-  chapter: Chapter,
-  rows: readonly ChapterRowModel[],
-): string[] {
-  const notifier = crossReferencesProvider(store);
-  const counts: string[] = [];
-  for (const row of rows) {
-    let count = 0;
-    if (row.kind === 'body' && crossReferences.size > 0) {
-      const id = notifier.formatToCrossRefVerseId(row.verse.verseLocation.copyWith({ bookId: chapter.bookId, chapterId: chapter.chapterId }));
-      count = notifier.getCrossReferenceForVerse(chapter.bookId, chapter.chapterId, id).length;
-    }
-    counts.push(count === 0 ? '' : String(count));
-  }
-  return counts;
+function referenceCountTexts(references: CrossReferences | undefined, chapter: Chapter, rows: readonly ChapterRowModel[]): string[] {
+  return rows.map((row) => {
+    if (row.kind !== 'body' || references === undefined) return '';
+    const count = references.verseCrossReferences.get(verseIdOf(chapter.bookId, chapter.chapterId, row.verse.verseLocation.verseNum))?.length ?? 0;
+    return count === 0 ? '' : String(count);
+  });
 }
 
 export interface ChapterViewProps {
@@ -119,15 +110,21 @@ export interface ChapterViewProps {
   audioPanelController: PanelController;
 }
 
-export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, audioPanelController }: ChapterViewProps): ReactNode {
+/** A page redraws for its own chapter's changes, not each time the reader moves between others. */
+export const ChapterView = memo(function ChapterView({ chapter, isCurrent, quickSettingsPanelController, audioPanelController }: ChapterViewProps): ReactNode {
   const store = useStore();
-  const config = useAtomValue(userConfigState);
-  const { translation, highlights } = config;
+  const translation = useAtomValue(translationState);
+  const highlights = useAtomValue(highlightsState);
   const selectedAtom = useSelectedVersesAtom();
   const panelOpenAtom = useIsHighlightPanelOpenAtom();
   const selection = useAtomValue(selectedAtom);
   const openedAtVerse = useAtomValue(selectedVerseNumber);
-  const crossReferences = useAtomValue(crossReferencesState);
+  // this chapter's references only: another chapter's arriving does not redraw this page
+  const referencesAtom = useMemo(
+    () => sliceAtom('chapterCrossReferences', crossReferencesState, (loaded) => loaded.get(crossReferenceChapterKey(translation, chapter.bookId, chapter.chapterId))),
+    [translation, chapter.bookId, chapter.chapterId],
+  );
+  const chapterReferences = useAtomValue(referencesAtom);
   const backStack = useAtomValue(crossReferenceNavigationStackProvider);
   const crossReferenceLocation = useAtomValue(selectedCrossReferenceVerseLocation);
   const books = useAtomValue(booksState);
@@ -246,7 +243,7 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
     };
   }, [store, chapter, isCurrent, openedAtVerse, listController]);
 
-  const referenceCounts = referenceCountTexts(store, crossReferences, chapter, rows);
+  const referenceCounts = useMemo(() => referenceCountTexts(chapterReferences, chapter, rows), [chapterReferences, chapter, rows]);
 
   const highlightKey = highlights.map((h) => String(h.color)).join('-');
   const tintedVerse = isCurrent ? openedAtVerse : null;
@@ -328,4 +325,4 @@ export function ChapterView({ chapter, isCurrent, quickSettingsPanelController, 
       </ErrorBoundary>
     </div>
   );
-}
+});
