@@ -4,7 +4,6 @@
 // left open) lets that work go after FIRST_VERSE_FALLBACK_MS.
 import { useEffect, useState } from 'react';
 
-
 /** After its first verse the reader's page still slides in for a few hundred milliseconds. */
 export const READER_SETTLE_MS = 1000;
 

@@ -2,6 +2,9 @@
 // Intl.DateTimeFormat, whose first use sets up ICU's calendars and zone names (about 20 ms, and
 // reminders are scheduled at every start); where there is no Temporal, @date-fns/tz does it through Intl.
 import { TZDate } from '@date-fns/tz';
+import { builtInTemporal, type TemporalApi } from '../platform/local_notifications/time_zone';
+
+export type { TemporalApi };
 
 export interface WallClock {
   year: number;
@@ -12,27 +15,8 @@ export interface WallClock {
   minute: number;
 }
 
-interface ZonedFields extends Omit<WallClock, 'month'> {
-  /** 1 for January. */
-  month: number;
-  epochMilliseconds: number;
-}
-
-/** The part of Temporal used here. */
-export interface TemporalApi {
-  Instant: { fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): ZonedFields } };
-  PlainDateTime: new (year: number, month: number, day: number) => PlainDateTime;
-}
-
-interface PlainDateTime {
-  add(duration: { months: number } | { days: number } | { minutes: number }): PlainDateTime;
-  toZonedDateTime(zone: string, options: { disambiguation: 'compatible' }): ZonedFields;
-}
-
-const builtIn = (): TemporalApi | undefined => (globalThis as { Temporal?: TemporalApi }).Temporal;
-
 /** The wall-clock time in `zone` at the instant `epochMs`. */
-export function wallClockAt(epochMs: number, zone: string, temporal: TemporalApi | undefined = builtIn()): WallClock {
+export function wallClockAt(epochMs: number, zone: string, temporal: TemporalApi | undefined = builtInTemporal()): WallClock {
   if (temporal !== undefined) {
     const z = temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(zone);
     return { year: z.year, month: z.month - 1, day: z.day, hour: z.hour, minute: z.minute };
@@ -47,7 +31,7 @@ export function wallClockAt(epochMs: number, zone: string, temporal: TemporalApi
  * time that happens twice is the first through Temporal; @date-fns/tz takes the first or the second
  * by zone.
  */
-export function instantOf(year: number, month: number, day: number, hour: number, minute: number, zone: string, temporal: TemporalApi | undefined = builtIn()): number {
+export function instantOf(year: number, month: number, day: number, hour: number, minute: number, zone: string, temporal: TemporalApi | undefined = builtInTemporal()): number {
   if (temporal !== undefined) {
     // one unit at a time: a duration's fields may not differ in sign
     const wall = new temporal.PlainDateTime(year, 1, 1)

@@ -267,7 +267,7 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
         while (to < all.length && Math.floor(all[to]! / VERSE_ID_CHAPTER) === chapterId) to += 1;
         const ids = all.slice(from, to);
         from = to;
-        const book = Math.floor(all[from - 1]! / VERSE_ID_BOOK);
+        const book = Math.floor(chapterId / (VERSE_ID_BOOK / VERSE_ID_CHAPTER));
         const chapter = chapterId % (VERSE_ID_BOOK / VERSE_ID_CHAPTER);
         const first = ids[0]! % VERSE_ID_CHAPTER;
         const last = ids[ids.length - 1]! % VERSE_ID_CHAPTER;
