@@ -2,3 +2,13 @@
 export interface FrameScheduler {
   afterNextFrame(callback: () => void): void;
 }
+
+/**
+ * Asks for a frame at every display refresh while held. The browser hands input such as a finger
+ * lifted to the page with the next frame: with none asked for, the release of a drag waits for
+ * whatever draws next.
+ */
+export interface FrameKeeper {
+  /** Holds until the returned function is called, or a safety limit passes. */
+  keepDrawing(): () => void;
+}

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameKeeper, FrameScheduler } from './frame_scheduler';
 
 /** Callbacks wait until a test calls `endFrame`. */
 export class MemoryFrameScheduler implements FrameScheduler {
@@ -21,3 +21,18 @@ export class MemoryFrameScheduler implements FrameScheduler {
 }
 
 export const memoryFrameScheduler = (): MemoryFrameScheduler => new MemoryFrameScheduler() satisfies FrameScheduler;
+
+/** Counts the holds not yet let go. */
+export class MemoryFrameKeeper implements FrameKeeper {
+  holds = 0;
+
+  keepDrawing(): () => void {
+    let held = true;
+    this.holds += 1;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds -= 1;
+    };
+  }
+}

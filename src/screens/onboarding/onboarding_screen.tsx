@@ -9,6 +9,7 @@ import { useNavigator } from '../../app/app_navigator';
 import { usePopScope } from '../../app/app_route';
 import { useAtomValue, useStore } from '../../app/store';
 import { analyticsServiceProvider } from '../../services/analytics_service';
+import { usePagerDragFrames } from '../../shared_components/pager_drag_frames';
 import { PillProgressIndicator } from '../../shared_components/pill_progress_indicator';
 import { TouchableOpacity } from '../../shared_components/touchable_opacity';
 import { useCachedTheme } from '../../themes/cached_theme';
@@ -27,6 +28,7 @@ export function OnboardingScreen({ pages }: { pages: readonly ReactNode[] }): Re
   const navigator = useNavigator();
   const index = useAtomValue(onboardingPageIndex);
   const swiperRef = useRef<SwiperClass | null>(null);
+  const dragFrames = usePagerDragFrames();
   const [firstIndex] = useState(index);
   const [state] = useState(
     () =>
@@ -59,6 +61,8 @@ export function OnboardingScreen({ pages }: { pages: readonly ReactNode[] }): Re
           // focus or a scan scrolling an off-screen page into view must not shift the pages
           swiper.el.addEventListener('scroll', () => swiper.el.scrollTo(0, 0));
         }}
+        onTouchStart={dragFrames.onTouchStart}
+        onTouchEnd={dragFrames.onTouchEnd}
         onSliderMove={(swiper) => state._swipeListener(swiper.swipeDirection === 'next')}
         onSlideChange={(swiper) => state._handlePageChange(swiper.activeIndex)}
       >

@@ -10,6 +10,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import { chapterIndex } from '../../../app/app_states';
 import { useStore } from '../../../app/store';
+import { usePagerDragFrames } from '../../../shared_components/pager_drag_frames';
 import type { PanelController } from '../../../shared_components/sliding_panel/panel_controller';
 import { SwipeDirection } from '../../../utils/swipe_direction';
 import { chapterSwipeDirection } from '../bible_states';
@@ -39,6 +40,7 @@ export function ChapterPager({ quickSettingsPanelController, audioPanelControlle
   // the page shown first is read once; afterwards the pager follows `chapterIndex`
   const [initialPage] = useState(() => store.get(chapterIndex));
   const swiperRef = useRef<SwiperClass | null>(null);
+  const dragFrames = usePagerDragFrames();
 
   // An outside change of `chapterIndex` moves the pager after the next frame, but never under a
   // finger or during the settle: it waits for them to end, and a page the user moved to meanwhile wins.
@@ -122,8 +124,14 @@ export function ChapterPager({ quickSettingsPanelController, audioPanelControlle
             swiper.el.scrollTop = 0;
           });
         }}
-        onTouchStart={finishSettle}
-        onTouchEnd={() => frameScheduler.afterNextFrame(followChapterIndex)}
+        onTouchStart={(swiper) => {
+          finishSettle(swiper);
+          dragFrames.onTouchStart();
+        }}
+        onTouchEnd={() => {
+          dragFrames.onTouchEnd();
+          frameScheduler.afterNextFrame(followChapterIndex);
+        }}
         onTransitionEnd={() => {
           afterSettle();
           followChapterIndex();

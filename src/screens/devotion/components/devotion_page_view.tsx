@@ -7,6 +7,7 @@ import 'swiper/css';
 import { currentScreenIndex } from '../../../app/app_states';
 import { useStore } from '../../../app/store';
 import type { Devotion } from '../../../models/devotion';
+import { usePagerDragFrames } from '../../../shared_components/pager_drag_frames';
 import { SwipeDirection } from '../../../utils/swipe_direction';
 import { handleDevotionPageChange } from '../devotion_page_change';
 import { devotionSwipeDirection } from '../devotion_states';
@@ -28,6 +29,7 @@ export interface DevotionPageViewProps {
 export function DevotionPageView({ devotions, onProgress, pageRequest }: DevotionPageViewProps): ReactNode {
   const store = useStore();
   const swiperRef = useRef<SwiperClass | null>(null);
+  const dragFrames = usePagerDragFrames();
   const initial = Math.min(INITIAL_DEVOTION_PAGE, Math.max(0, devotions.length - 1));
   // only the page in view takes focus and taps; its neighbours wait beside it
   const [active, setActive] = useState(initial);
@@ -60,6 +62,8 @@ export function DevotionPageView({ devotions, onProgress, pageRequest }: Devotio
         swiperRef.current = swiper;
         onProgress(initial);
       }}
+      onTouchStart={dragFrames.onTouchStart}
+      onTouchEnd={dragFrames.onTouchEnd}
       onSliderMove={(swiper) => {
         store.set(devotionSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
       }}

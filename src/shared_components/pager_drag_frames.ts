@@ -1,0 +1,36 @@
+// A pager asks for frames while a finger is on it, so the release is handled at the next refresh
+// instead of waiting for whatever draws next (at 4x CPU that wait was two frames, about 30 ms).
+import { useEffect, useMemo, useRef } from 'react';
+import type { FrameKeeper } from '../platform/frame_scheduler/frame_scheduler';
+import { webFrameKeeper } from '../platform/frame_scheduler/web_frame_keeper';
+
+export interface PagerDragFrames {
+  /** The finger is down: frames are asked for from now on. */
+  onTouchStart(): void;
+  /** The finger is up: frames are no longer asked for. */
+  onTouchEnd(): void;
+}
+
+export function usePagerDragFrames(frames: FrameKeeper = webFrameKeeper): PagerDragFrames {
+  const release = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
+  return useMemo(
+    () => ({
+      onTouchStart: () => {
+        release.current?.();
+        release.current = frames.keepDrawing();
+      },
+      onTouchEnd: () => {
+        release.current?.();
+        release.current = null;
+      },
+    }),
+    [frames],
+  );
+}
