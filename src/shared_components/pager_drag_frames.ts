@@ -6,9 +6,9 @@ import { webFrameKeeper } from '../platform/frame_scheduler/web_frame_keeper';
 
 export interface PagerDragFrames {
   /** The finger is down: frames are asked for from now on. */
-  onTouchStart(): void;
-  /** The finger is up: frames are no longer asked for. */
-  onTouchEnd(): void;
+  start(): void;
+  /** The finger is up, or the drag became a scroll of the page: frames are no longer asked for. */
+  stop(): void;
 }
 
 export function usePagerDragFrames(frames: FrameKeeper = webFrameKeeper): PagerDragFrames {
@@ -22,11 +22,11 @@ export function usePagerDragFrames(frames: FrameKeeper = webFrameKeeper): PagerD
   );
   return useMemo(
     () => ({
-      onTouchStart: () => {
+      start: () => {
         release.current?.();
         release.current = frames.keepDrawing();
       },
-      onTouchEnd: () => {
+      stop: () => {
         release.current?.();
         release.current = null;
       },

@@ -64,15 +64,15 @@ describe('usePagerDragFrames', () => {
   it('holds frames from the finger down to the finger up, once however many downs, and lets go when unmounted', () => {
     const keeper = new MemoryFrameKeeper();
     const { result, unmount } = renderHook(() => usePagerDragFrames(keeper));
-    result.current.onTouchStart();
-    result.current.onTouchStart();
+    result.current.start();
+    result.current.start();
     expect(keeper.holds).toBe(1);
-    result.current.onTouchEnd();
+    result.current.stop();
     expect(keeper.holds).toBe(0);
-    result.current.onTouchEnd();
+    result.current.stop();
     expect(keeper.holds).toBe(0);
 
-    result.current.onTouchStart();
+    result.current.start();
     unmount();
     expect(keeper.holds).toBe(0);
   });

@@ -61,8 +61,9 @@ export function OnboardingScreen({ pages }: { pages: readonly ReactNode[] }): Re
           // focus or a scan scrolling an off-screen page into view must not shift the pages
           swiper.el.addEventListener('scroll', () => swiper.el.scrollTo(0, 0));
         }}
-        onTouchStart={dragFrames.onTouchStart}
-        onTouchEnd={dragFrames.onTouchEnd}
+        onTouchStart={dragFrames.start}
+        onTouchEnd={dragFrames.stop}
+        onTouchMoveOpposite={dragFrames.stop}
         onSliderMove={(swiper) => state._swipeListener(swiper.swipeDirection === 'next')}
         onSlideChange={(swiper) => state._handlePageChange(swiper.activeIndex)}
       >

@@ -126,12 +126,13 @@ export function ChapterPager({ quickSettingsPanelController, audioPanelControlle
         }}
         onTouchStart={(swiper) => {
           finishSettle(swiper);
-          dragFrames.onTouchStart();
+          dragFrames.start();
         }}
         onTouchEnd={() => {
-          dragFrames.onTouchEnd();
+          dragFrames.stop();
           frameScheduler.afterNextFrame(followChapterIndex);
         }}
+        onTouchMoveOpposite={dragFrames.stop}
         onTransitionEnd={() => {
           afterSettle();
           followChapterIndex();

@@ -62,8 +62,9 @@ export function DevotionPageView({ devotions, onProgress, pageRequest }: Devotio
         swiperRef.current = swiper;
         onProgress(initial);
       }}
-      onTouchStart={dragFrames.onTouchStart}
-      onTouchEnd={dragFrames.onTouchEnd}
+      onTouchStart={dragFrames.start}
+      onTouchEnd={dragFrames.stop}
+      onTouchMoveOpposite={dragFrames.stop}
       onSliderMove={(swiper) => {
         store.set(devotionSwipeDirection, swiper.swipeDirection === 'next' ? SwipeDirection.right : SwipeDirection.left);
       }}
