@@ -55,6 +55,16 @@ export interface AppInitServiceOptions {
   deferredStepsAfter?: () => Promise<unknown>;
 }
 
+let markStartUpSettled: () => void = () => {};
+const startUpSettledPromise = new Promise<void>((resolve) => {
+  markStartUpSettled = resolve;
+});
+
+/** Settles once a start-up has run its steps, or stopped at one that failed. */
+export function startUpSettled(): Promise<void> {
+  return startUpSettledPromise;
+}
+
 export class AppInitService {
   readonly authService: AuthService;
   readonly localNotification: LocalNotification;
@@ -115,6 +125,8 @@ export class AppInitService {
       logger.error(`AppInitService.init - Error: ${errorText(error)}`);
       CrashlyticsHandler.recordHandledException(errorText(error));
       throw error;
+    } finally {
+      markStartUpSettled();
     }
   }
 

@@ -58,6 +58,24 @@ describe('webServiceWorker registration', () => {
     expect(await sw.ready()).toBe(f.readyRegistration);
   });
 
+  it('waits for what it is told to come after, and still registers when that fails', async () => {
+    for (const outcome of ['settles', 'fails'] as const) {
+      const f = fakeContainer();
+      let done: () => void = () => {};
+      const after = () =>
+        new Promise<void>((resolve, reject) => {
+          done = outcome === 'settles' ? resolve : () => reject(new Error('start-up failed'));
+        });
+      const sw = webServiceWorker({ enabled: true, container: f.container, whenLoaded: loaded, after });
+      const registered = sw.register();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(f.registrations).toEqual([]);
+      done();
+      expect(await registered).toBe('registered');
+      expect(f.registrations).toHaveLength(1);
+    }
+  });
+
   it.each([
     ['disabled', { enabled: false }, 'disabled'],
     ['without service workers', { enabled: true, container: null }, 'unsupported'],

@@ -22,6 +22,8 @@ export interface WebServiceWorkerOptions {
   container?: ServiceWorkerContainerLike | null;
   /** Resolves once the page has loaded, so registering and its downloads wait for the first paint. */
   whenLoaded?: () => Promise<void>;
+  /** Registering also waits for this, so the offline copy's downloads leave the start-up's to go first. */
+  after?: () => Promise<unknown>;
   reload?: () => void;
   takeoverTimeoutMs?: number;
   /** Told of a refused registration; the app runs on without offline starts. */
@@ -111,6 +113,7 @@ export function webServiceWorker(options: WebServiceWorkerOptions = {}): Service
         if (!container) return 'unsupported';
         try {
           await whenLoaded();
+          await options.after?.().catch(() => {});
           // fonts are kept as pages use them: the first worker to take this page over keeps those it already has
           if (!container.controller) keepFontsOnTakeover(container);
           // the script itself is always checked against the server, never an HTTP cache
