@@ -10,6 +10,22 @@ export const CHOOSER_PATH = '/__identity/chooser';
 export const OOB_CODES_PATH = '/__test/oob-codes';
 const PROVIDERS = new Set(['google.com', 'apple.com']);
 
+/** Pauses between tries of a read from the emulator: a busy machine can refuse or drop a few in a row. */
+const EMULATOR_RETRY_MS = [50, 200, 500];
+
+/**
+ * A plain read, safe to repeat: a pooled connection the emulator has just closed, or an answer of
+ * 5xx while it is busy, is tried again. The last answer or error is what comes back.
+ */
+async function readFromEmulator(url: string): Promise<Response | Error> {
+  for (let attempt = 0; ; attempt++) {
+    const r = await fetch(url).catch((err: unknown) => (err instanceof Error ? err : new Error(String(err))));
+    const retry = r instanceof Error || r.status >= 500;
+    if (!retry || attempt >= EMULATOR_RETRY_MS.length) return r;
+    await new Promise((resolve) => setTimeout(resolve, EMULATOR_RETRY_MS[attempt]));
+  }
+}
+
 export interface IdentityRoutesOptions {
   /** Where the Auth emulator itself listens. */
   authUrl: string;
@@ -121,8 +137,7 @@ export function registerIdentityRoutes(app: FastifyInstance, options: IdentityRo
   app.get(OOB_CODES_PATH, async (req, reply) => {
     const email = (req.query as { email?: string }).email?.toLowerCase();
     const url = `${options.authUrl}/emulator/v1/projects/${options.projectId}/oobCodes`;
-    // a pooled connection the emulator has just closed fails the first try; a plain read is safe to repeat
-    const r = await fetch(url).catch(() => fetch(url)).catch((err: unknown) => (err instanceof Error ? err : new Error(String(err))));
+    const r = await readFromEmulator(url);
     if (r instanceof Error) return sendError(reply, 502, 'UNAVAILABLE', `The Auth emulator cannot be reached: ${r.message}`);
     if (!r.ok) return sendError(reply, 502, 'UNAVAILABLE', `The Auth emulator answered ${r.status}`);
     const body = (await r.json()) as { oobCodes?: Array<{ email?: string; oobCode?: string; oobLink?: string; requestType?: string }> };

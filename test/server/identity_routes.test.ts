@@ -46,7 +46,8 @@ describe('the test account chooser', () => {
 
 describe('the mailed-code listing', () => {
   it('is there only with the test routes on', async () => {
-    expect((await fetch(`${fixture.cloud.url}/__test/oob-codes`)).status).toBe(200);
+    const listing = await fetch(`${fixture.cloud.url}/__test/oob-codes`);
+    expect(listing.status, await listing.clone().text()).toBe(200);
     const dataDir = mkdtempSync(join(tmpdir(), 'vorim-cloud-'));
     const plain = await startLocalCloud({ port: 0, authPort: 0, dataDir, staticDir: null, testRoutes: false });
     try {
