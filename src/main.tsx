@@ -17,7 +17,7 @@ export async function main(): Promise<void> {
   // a version installed during an earlier run takes over before anything starts; the page reloads into it
   const serviceWorker = appServiceWorker({
     onError: (e) => logger.w(`Service worker not registered: ${String(e)}`),
-    after: () => Promise.race([startUpSettled(), new Promise((resolve) => setTimeout(resolve, OFFLINE_COPY_WAIT_MS))]),
+    after: () => startUpSettled(OFFLINE_COPY_WAIT_MS),
   });
   if (await serviceWorker.takeWaitingUpdate()) return;
   // registers once the page has loaded and start-up has run; offline starts work from then on

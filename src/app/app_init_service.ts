@@ -20,6 +20,7 @@ import { notificationSchedulerProvider } from '../services/notification_schedule
 import { FeedbackService } from '../services/shake_bugs_service';
 import { ConnectionChecker } from '../utils/connection_checker';
 import { logger } from '../utils/logger';
+import { orAfter } from '../utils/or_after';
 import { chapterIndex, lastTimeDevotionFetched } from './app_states';
 import { CrashlyticsHandler } from './crashlytics_handler';
 import { afterFirstVerse } from './first_verse';
@@ -60,9 +61,9 @@ const startUpSettledPromise = new Promise<void>((resolve) => {
   markStartUpSettled = resolve;
 });
 
-/** Settles once a start-up has run its steps, or stopped at one that failed. */
-export function startUpSettled(): Promise<void> {
-  return startUpSettledPromise;
+/** Settles once a start-up has run its steps or stopped at one that failed, or after `fallbackMs`. */
+export function startUpSettled(fallbackMs: number): Promise<void> {
+  return orAfter(startUpSettledPromise, fallbackMs);
 }
 
 export class AppInitService {

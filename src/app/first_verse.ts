@@ -3,6 +3,7 @@
 // kept waiting for bytes and parsing it does not need. A start that never reaches the reader (onboarding
 // left open) lets that work go after FIRST_VERSE_FALLBACK_MS.
 import { useEffect, useState } from 'react';
+import { orAfter } from '../utils/or_after';
 
 /** After its first verse the reader's page still slides in for a few hundred milliseconds. */
 export const READER_SETTLE_MS = 1000;
@@ -29,7 +30,7 @@ export function isFirstVerseShown(): boolean {
 
 /** Settles when the first verse has been drawn, or after `fallbackMs` if it never is. */
 export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
-  return Promise.race([shownPromise, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+  return orAfter(shownPromise, fallbackMs);
 }
 
 /**
@@ -38,7 +39,7 @@ export function firstVerseShown(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): P
  */
 export function afterFirstVerse(fallbackMs: number = FIRST_VERSE_FALLBACK_MS): Promise<void> {
   const settled = shownPromise.then(() => new Promise<void>((resolve) => setTimeout(resolve, READER_SETTLE_MS)));
-  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+  return orAfter(settled, fallbackMs);
 }
 
 /** Whether the first verse has been drawn (or the fallback has passed), as a view's state. */
