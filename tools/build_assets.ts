@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 import { buildEthiopicFont } from './ethiopic_font';
 import { precompressFile } from './precompress';
+import { buildSqliteWasm } from './sqlite_wasm';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -341,6 +342,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const compressed = await precompressAssets();
   if (compressed.length > 0) console.log(`asset databases: ${compressed.length} compressed copies written`);
   if (await buildEthiopicFont()) console.log('Ge\'ez font: made');
+  if (buildSqliteWasm()) console.log('SQLite WebAssembly: made');
   const took = Math.round(performance.now() - started);
   const kept = report.kept.length > 0 ? `, ${report.kept.length} kept as found` : '';
   console.log(

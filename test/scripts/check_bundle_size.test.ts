@@ -12,7 +12,7 @@ const manifest: Manifest = {
   '_shared.js': { file: 'assets/shared.js' },
   'src/db.ts': { file: 'assets/db.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
   'node_modules/big/analytics.js': { file: 'assets/analytics.js', isDynamicEntry: true },
-  'node_modules/sql.js/dist/sql-wasm.wasm': { file: 'assets/sql-wasm.wasm' },
+  'src/platform/sqlite/generated/vorim_sqlite.wasm': { file: 'assets/vorim_sqlite.wasm' },
 };
 
 let dir: string | null = null;

@@ -1,19 +1,16 @@
-// Node loader: the WebAssembly binary is read from the installed sql.js package.
+// Node loader: the WebAssembly binary is read from where the asset builder writes it.
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import initSqlJs from 'sql.js';
-import { sqlJsEngine } from './sql_js_engine';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SqliteEngine, SqliteLoader } from './sqlite';
+import { wasmSqliteEngine } from './wasm_sqlite_engine';
+
+const WASM_FILE = join(dirname(fileURLToPath(import.meta.url)), 'generated/vorim_sqlite.wasm');
 
 let engine: Promise<SqliteEngine> | null = null;
 
 export const loadNodeSqlite: SqliteLoader = () => {
-  engine ??= (async () => {
-    const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-    const wasm = await readFile(wasmPath);
-    const module = await initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
-    return sqlJsEngine(module);
-  })();
+  engine ??= wasmSqliteEngine(async (imports) => (await WebAssembly.instantiate(await readFile(WASM_FILE), imports)).instance);
   engine.catch(() => {
     engine = null;
   });

@@ -1,4 +1,4 @@
-// Read-only SQLite over database images held in memory (sql.js, WebAssembly), the same engine in
+// Read-only SQLite over database images held in memory (the app's WebAssembly build), the same engine in
 // the browser and in Node. Rows come back as maps from column name to value, in column order.
 
 export type SqlValue = number | string | Uint8Array | null;

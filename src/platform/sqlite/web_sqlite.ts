@@ -1,13 +1,18 @@
-// Browser loader: the WebAssembly binary is a Vite asset fetched on first use.
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { sqlJsEngine } from './sql_js_engine';
+// Browser loader: the WebAssembly binary is a Vite asset, compiled while it downloads.
+import wasmUrl from './generated/vorim_sqlite.wasm?url';
 import type { SqliteEngine, SqliteLoader } from './sqlite';
+import { wasmSqliteEngine } from './wasm_sqlite_engine';
+
+async function instantiate(imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`SQLite WebAssembly: ${response.status} ${response.statusText}`);
+  return (await WebAssembly.instantiateStreaming(response, imports)).instance;
+}
 
 let engine: Promise<SqliteEngine> | null = null;
 
 export const loadWebSqlite: SqliteLoader = () => {
-  engine ??= initSqlJs({ locateFile: () => wasmUrl }).then(sqlJsEngine);
+  engine ??= wasmSqliteEngine(instantiate);
   // a failed load (offline before the first visit cached it) may be tried again later
   engine.catch(() => {
     engine = null;

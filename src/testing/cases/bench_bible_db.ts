@@ -1,5 +1,5 @@
 // Test-build page for the Bible databases in the browser: OPFS documents, assets fetched from the
-// app's origin, sql.js from its Vite asset. `?case=bench_bible_db` runs the benchmark;
+// app's origin, the SQLite engine from its Vite asset. `?case=bench_bible_db` runs the benchmark;
 // `&mode=check` opens every database once and reports what it found. Results go to window.__testResult.
 import { DEFAULT_OPTIONS, runBibleDbBench } from '../../../bench/bible_db_bench';
 import { createBibleService } from '../../app/state_notifiers/bible_service_notifier';

@@ -1,5 +1,5 @@
 // Test page: the reader over the real asset databases in the browser (documents in the private file
-// system, sql.js), set up as the start-up would leave it. Query: translation (member name), index
+// system, the SQLite engine), set up as the start-up would leave it. Query: translation (member name), index
 // (chapter index), theme (light or dark), fontSize, highlights=1 (a few stored highlights to show),
 // persist=1 (the configuration stored, so the holder's changes apply).
 // window.__reader lets end-to-end tests and benchmarks look at the reader's state.
