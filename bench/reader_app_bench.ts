@@ -1,7 +1,8 @@
 // The reader in the production app, as installed (bench/installed_app.ts), driven by touch on a phone
 // viewport: swipe to text over SWIPES swipes from Genesis 1 (goal p95 < 30 ms), at full speed and with
 // the CPU slowed 4x, and the memory after 20 chapter changes, after a garbage collection: the JS heap
-// (goal ≤ 6 MB) and the ArrayBuffer and WebAssembly memory beside it (goal ≤ 8 MB).
+// (goal ≤ 6 MB) and the ArrayBuffer and WebAssembly memory beside it (goal ≤ 8 MB), the page's and its
+// workers' (the SQLite engine's) together.
 //   npx tsx bench/reader_app_bench.ts [--swipes N]
 // The production bundle is built into dist-bench-reader/ and served by a local cloud of its own.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -77,8 +78,54 @@ interface Memory {
   allBufferBytes: number;
 }
 
+/** What the memory reading needs of a DevTools session: the page's own, or a worker's reached through it. */
+interface Session {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: 'HeapProfiler.addHeapSnapshotChunk', listener: (params: { chunk: string }) => void): void;
+  off(event: 'HeapProfiler.addHeapSnapshotChunk', listener: (params: { chunk: string }) => void): void;
+}
+
+/** Sessions for the page's workers (the SQLite engine's among them), through the page's session. */
+async function workerSessions(cdp: CDPSession): Promise<Session[]> {
+  const found: string[] = [];
+  const onAttached = ({ sessionId, targetInfo }: { sessionId: string; targetInfo: { type: string } }): void => {
+    if (targetInfo.type === 'worker') found.push(sessionId);
+  };
+  cdp.on('Target.attachedToTarget', onAttached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  cdp.off('Target.attachedToTarget', onAttached);
+  let nextId = 1;
+  return found.map((sessionId) => {
+    const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+    const listeners = new Set<(params: { chunk: string }) => void>();
+    cdp.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
+      if (event.sessionId !== sessionId) return;
+      const message = JSON.parse(event.message) as { id?: number; result?: unknown; error?: { message: string }; method?: string; params?: { chunk: string } };
+      if (message.id !== undefined) {
+        const asked = waiting.get(message.id);
+        waiting.delete(message.id);
+        if (message.error) asked?.reject(new Error(message.error.message));
+        else asked?.resolve(message.result);
+      } else if (message.method === 'HeapProfiler.addHeapSnapshotChunk' && message.params) {
+        for (const listener of listeners) listener(message.params);
+      }
+    });
+    return {
+      send: (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = nextId++;
+          waiting.set(id, { resolve, reject });
+          void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+        }),
+      on: (_event, listener) => void listeners.add(listener),
+      off: (_event, listener) => void listeners.delete(listener),
+    };
+  });
+}
+
 /** The bytes of every ArrayBuffer backing store in a heap snapshot (V8's backing-store count leaves out WebAssembly memory). */
-async function snapshotBufferBytes(cdp: CDPSession): Promise<number> {
+async function snapshotBufferBytes(cdp: Session): Promise<number> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -97,28 +144,41 @@ async function snapshotBufferBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
+async function memoryAfterGc(cdp: Session): Promise<Memory> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   return { heapBytes: usage.usedSize, buffersBytes: usage.backingStorageSize ?? NaN, allBufferBytes: await snapshotBufferBytes(cdp) };
 }
 
-async function run(context: BrowserContext, rate: number): Promise<{ text: number[]; memory: Memory | null }> {
+/** The page's memory and its workers', each after a garbage collection. */
+async function pageAndWorkersMemory(cdp: CDPSession): Promise<{ page: Memory; workers: Memory }> {
+  const page = await memoryAfterGc(cdp as unknown as Session);
+  const workers: Memory = { heapBytes: 0, buffersBytes: 0, allBufferBytes: 0 };
+  for (const session of await workerSessions(cdp)) {
+    const memory = await memoryAfterGc(session);
+    workers.heapBytes += memory.heapBytes;
+    workers.buffersBytes += memory.buffersBytes;
+    workers.allBufferBytes += memory.allBufferBytes;
+  }
+  return { page, workers };
+}
+
+async function run(context: BrowserContext, rate: number): Promise<{ text: number[]; memory: { page: Memory; workers: Memory } | null }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await warmStart(page);
   await page.waitForTimeout(1500);
   const text = await swipes(page, cdp, SWIPES);
-  let memory: Memory | null = null;
+  let memory: { page: Memory; workers: Memory } | null = null;
   if (rate === 1) {
     // a fresh start, then 20 chapter changes, as a reader's session
     await warmStart(page);
     await page.waitForTimeout(1500);
     await swipes(page, cdp, CHAPTER_CHANGES);
     await page.waitForTimeout(1000);
-    memory = await memoryAfterGc(cdp);
+    memory = await pageAndWorkersMemory(cdp);
   }
   await page.close();
   return { text, memory };
@@ -127,7 +187,7 @@ async function run(context: BrowserContext, rate: number): Promise<{ text: numbe
 async function main(): Promise<void> {
   await withInstalledApp({ outDir, port, authPort }, async (context) => {
     const rows: Summary[] = [];
-    let memory: Memory | null = null;
+    let memory: { page: Memory; workers: Memory } | null = null;
     for (const rate of [1, 4]) {
       const result = await run(context, rate);
       rows.push(summarize(`swipe to text, touch, CPU ${rate}x`, result.text, 'goal p95 < 30 ms'));
@@ -135,8 +195,13 @@ async function main(): Promise<void> {
     }
     console.log(formatTable(`\nReader in the production app, Chromium ${context.browser()?.version() ?? ''} (Pixel 7 viewport), ${SWIPES} swipes from Genesis 1`, rows));
     if (memory) {
-      console.log(`after a start and ${CHAPTER_CHANGES} chapter changes, after GC: JS heap ${mb(memory.heapBytes)} (goal ≤ 6 MB), ArrayBuffer + wasm ${mb(memory.allBufferBytes)} (goal ≤ 8 MB)`);
-      console.log(`  V8's backing-store count, as earlier runs printed it (ArrayBuffers without the WebAssembly memory, and external strings): ${mb(memory.buffersBytes)}`);
+      const { page, workers } = memory;
+      console.log(
+        `after a start and ${CHAPTER_CHANGES} chapter changes, after GC, page and workers: JS heap ${mb(page.heapBytes + workers.heapBytes)} (goal ≤ 6 MB), ` +
+          `ArrayBuffer + wasm ${mb(page.allBufferBytes + workers.allBufferBytes)} (goal ≤ 8 MB)`,
+      );
+      console.log(`  the page: JS heap ${mb(page.heapBytes)}, ArrayBuffer + wasm ${mb(page.allBufferBytes)}; its workers: JS heap ${mb(workers.heapBytes)}, ArrayBuffer + wasm ${mb(workers.allBufferBytes)}`);
+      console.log(`  V8's backing-store count of the page, as earlier runs printed it (ArrayBuffers without the WebAssembly memory, and external strings): ${mb(page.buffersBytes)}`);
     }
   });
 }

@@ -1,5 +1,5 @@
 // Size budget of the scripts a start runs before the reader's first verse: the entry chunk, what it
-// imports, and the chunks start-up fetches on the way (the SQLite engine's glue), gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
+// imports, the chunks start-up fetches on the way (the SQLite engine's client) and the workers they start, gzip as sent. The SQLite engine's wasm is not counted. Fails when the sum
 // grows past the budget. A size check from the production build's manifest, no timing.
 //   npx tsx scripts/check_bundle_size.ts            builds into dist-bundle-check/ first
 //   npx tsx scripts/check_bundle_size.ts --no-build  reads a build made with --manifest
@@ -26,6 +26,7 @@ export interface ManifestChunk {
   dynamicImports?: string[];
   isEntry?: boolean;
   isDynamicEntry?: boolean;
+  assets?: string[];
 }
 export type Manifest = Record<string, ManifestChunk>;
 
@@ -39,6 +40,8 @@ export function startPathFiles(manifest: Manifest, keys: readonly string[]): str
     const chunk = manifest[key];
     if (!chunk) throw new Error(`no chunk "${key}" in the build manifest: START_PATH names a module that moved`);
     if (/\.m?js$/.test(chunk.file)) files.add(chunk.file);
+    // a worker the chunk starts is listed among its assets
+    for (const asset of chunk.assets ?? []) if (/\.m?js$/.test(asset)) files.add(asset);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const key of keys) visit(key);

@@ -10,7 +10,7 @@ import { measureStartPath, startPathFiles, type Manifest } from '../../scripts/c
 const manifest: Manifest = {
   'index.html': { file: 'assets/main.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/db.ts', 'node_modules/big/analytics.js'] },
   '_shared.js': { file: 'assets/shared.js' },
-  'src/db.ts': { file: 'assets/db.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
+  'src/db.ts': { file: 'assets/db.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'], assets: ['assets/db_worker.js', 'assets/icon.png'] },
   'node_modules/big/analytics.js': { file: 'assets/analytics.js', isDynamicEntry: true },
   'src/platform/sqlite/generated/vorim_sqlite.wasm': { file: 'assets/vorim_sqlite.wasm' },
 };
@@ -22,9 +22,9 @@ afterEach(() => {
 });
 
 describe('startPathFiles', () => {
-  it('counts the named chunks and their static imports, once each, and not what only a dynamic import reaches', () => {
+  it('counts the named chunks, the workers they start and their static imports, once each, and not what only a dynamic import reaches', () => {
     expect(startPathFiles(manifest, ['index.html'])).toEqual(['assets/main.js', 'assets/shared.js']);
-    expect(startPathFiles(manifest, ['index.html', 'src/db.ts'])).toEqual(['assets/db.js', 'assets/main.js', 'assets/shared.js']);
+    expect(startPathFiles(manifest, ['index.html', 'src/db.ts'])).toEqual(['assets/db.js', 'assets/db_worker.js', 'assets/main.js', 'assets/shared.js']);
   });
 
   it('fails when a named module is no longer in the build', () => {

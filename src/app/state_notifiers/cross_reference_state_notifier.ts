@@ -188,7 +188,7 @@ export class CrossReferencesStateNotifier {
       }
       let sliceStart = performance.now();
       const prefetch = open?.prefetch(rows.map((row) => this.passageOf(row)));
-      while (prefetch !== undefined && prefetch.next().done !== true) {
+      while (prefetch !== undefined && (await prefetch.next()).done !== true) {
         if (performance.now() - sliceStart >= CROSS_REFERENCE_SLICE_MS) {
           await yieldToFrame();
           sliceStart = performance.now();

@@ -62,13 +62,13 @@ export class AmharicKJVDbService implements BibleDBService {
 
   async fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]> {
     const db = await this.database;
-    return fetchChapterRows(db, this.names.verseTable, this.columns, bookId, chapterNumber);
+    return await fetchChapterRows(db, this.names.verseTable, this.columns, bookId, chapterNumber);
   }
 
   async getLastVerseNumberOfChapter(bookId: number, chapterNumber: number): Promise<number | null> {
     try {
       const db = await this.database;
-      return lastVerseNumber(db, this.names.verseTable, this.columns, bookId, chapterNumber);
+      return await lastVerseNumber(db, this.names.verseTable, this.columns, bookId, chapterNumber);
     } catch (error) {
       logger.error(`${LAST_VERSE_NUMBER_ERROR}: ${errorText(error)}`);
       report(LAST_VERSE_NUMBER_ERROR);
@@ -79,7 +79,7 @@ export class AmharicKJVDbService implements BibleDBService {
   async searchVerses(_translation: BibleTranslationModel, text: string): Promise<DbRow[] | null> {
     try {
       const db = await this.database;
-      return searchRows(db, this.names.verseTable, this.columns.text, text);
+      return await searchRows(db, this.names.verseTable, this.columns.text, text);
     } catch (error) {
       report(errorText(error));
       logger.error(`${SEARCH_VERSES_ERROR_LOG}${errorText(error)}`);

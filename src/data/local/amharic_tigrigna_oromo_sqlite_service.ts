@@ -89,13 +89,13 @@ export class AmharicTigrignaOromoSqliteService implements BibleDBService {
 
   async fetchChapter(bookId: number, chapterNumber: number): Promise<DbRow[]> {
     const db = await this.database;
-    return fetchChapterRows(db, this.verseTable(this.translation), this.columns, bookId, chapterNumber);
+    return await fetchChapterRows(db, this.verseTable(this.translation), this.columns, bookId, chapterNumber);
   }
 
   async getLastVerseNumberOfChapter(bookId: number, chapterNumber: number): Promise<number | null> {
     try {
       const db = await this.database;
-      return lastVerseNumber(db, this.verseTable(this.translation), this.columns, bookId, chapterNumber);
+      return await lastVerseNumber(db, this.verseTable(this.translation), this.columns, bookId, chapterNumber);
     } catch (error) {
       logger.error(`${LAST_VERSE_NUMBER_ERROR}: ${errorText(error)}`);
       report(LAST_VERSE_NUMBER_ERROR);
@@ -105,7 +105,7 @@ export class AmharicTigrignaOromoSqliteService implements BibleDBService {
 
   async searchVerses(translation: BibleTranslationModel, text: string): Promise<DbRow[] | null> {
     const db = await this.database;
-    return searchRows(db, this.verseTable(translation), this.columns.text, text);
+    return await searchRows(db, this.verseTable(translation), this.columns.text, text);
   }
 
   async warmSearch(translation: BibleTranslationModel, idle: IdleScheduler): Promise<void> {

@@ -37,9 +37,9 @@ export function logAndReport(logMessage: string, reportMessage: string = logMess
 }
 
 /** Rows of one chapter; a failed query is reported with its own text, logged and passed on. */
-export function fetchChapterRows(db: SqliteDatabase, table: string, columns: VerseColumns, bookId: number, chapterNumber: number): DbRow[] {
+export async function fetchChapterRows(db: SqliteDatabase, table: string, columns: VerseColumns, bookId: number, chapterNumber: number): Promise<DbRow[]> {
   try {
-    return db.query(`SELECT * FROM ${table} WHERE ${columns.book} = ? AND ${columns.chapter} = ?`, [bookId, chapterNumber]);
+    return await db.query(`SELECT * FROM ${table} WHERE ${columns.book} = ? AND ${columns.chapter} = ?`, [bookId, chapterNumber]);
   } catch (error) {
     CrashlyticsHandler.recordHandledException(errorText(error));
     logger.error(`${FETCH_CHAPTER_ERROR_LOG}${errorText(error)}`);
@@ -53,12 +53,12 @@ function decimal(value: number, what: string): string {
 }
 
 /** MAX of the verse column; throws when the chapter has no rows (the maximum is then null). */
-export function lastVerseNumber(db: SqliteDatabase, table: string, columns: VerseColumns, bookId: number, chapterNumber: number): number {
+export async function lastVerseNumber(db: SqliteDatabase, table: string, columns: VerseColumns, bookId: number, chapterNumber: number): Promise<number> {
   // both numbers are checked integers, so writing them into the statement cannot change it
   const sql =
     `SELECT MAX(${columns.verse}) FROM ${table} WHERE ${columns.book}=${decimal(bookId, 'book id')}` +
     ` AND ${columns.chapter}=${decimal(chapterNumber, 'chapter number')}`;
-  const value = db.queryColumn(sql)[0];
+  const value = (await db.queryColumn(sql))[0];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new Error(`no last verse number in ${table} for book ${bookId} chapter ${chapterNumber}: ${String(value ?? null)}`);
   }
@@ -73,14 +73,14 @@ function markerOf(value: SqlValue | undefined, numericMarkers: boolean): string 
 
 /** Reads verse texts with statements compiled once; `close` frees them. */
 export interface VerseReader {
-  /** As `BibleDBService.fetchVerseFromLocation`, without waiting. */
-  read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Verse | null;
+  /** As `BibleDBService.fetchVerseFromLocation`; a prefetched passage is given without a query. */
+  read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Promise<Verse | null>;
   /**
    * Reads the rows of many passages for the `read`s that follow, a chapter per step through the
    * table's (book, chapter) index, so that a caller can pause between steps. A table without that
    * index is read in one pass over it, as one step.
    */
-  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): Iterator<void>;
+  prefetch(passages: readonly { start: VerseLocation | null; end: VerseLocation | null }[]): AsyncIterator<void>;
   close(): void;
 }
 
@@ -166,7 +166,7 @@ export function queryVerse(
     const query = verseQuery(start, end);
     let rows: DbRow[];
     try {
-      rows = database.query(verseStatements(table(), columns)[query.kind], query.params);
+      rows = await database.query(verseStatements(table(), columns)[query.kind], query.params);
     } catch (error) {
       reportVerseFailure(error);
       return null;
@@ -194,10 +194,10 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
   };
   let indexed: boolean | null = null;
   /** Whether SQLite reads a chapter's rows through an index rather than the whole table. */
-  const readsChapterByIndex = (): boolean => {
+  const readsChapterByIndex = async (): Promise<boolean> => {
     if (indexed === null) {
       try {
-        const plan = database.query(`EXPLAIN QUERY PLAN ${sql.chapterRows}`, [0, 0, 0, 0]);
+        const plan = await database.query(`EXPLAIN QUERY PLAN ${sql.chapterRows}`, [0, 0, 0, 0]);
         indexed = plan.length > 0 && plan.every((step) => !String(step.detail).startsWith('SCAN'));
       } catch {
         indexed = false;
@@ -216,7 +216,7 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
     return Array.from({ length: end.verseNum - start.verseNum + 1 }, (_, i) => id(start, start.verseNum + i));
   };
   return {
-    read(start, end) {
+    async read(start, end) {
       if (start === null || start === undefined) return null;
       const query = verseQuery(start, end);
       const ids = idsOf(start, end);
@@ -225,7 +225,7 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
         rows = ids.flatMap((i) => prefetched.get(i) ?? []);
       } else {
         try {
-          rows = statement(query.kind).all(query.params);
+          rows = await statement(query.kind).all(query.params);
         } catch (error) {
           reportVerseFailure(error);
           return null;
@@ -233,7 +233,7 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
       }
       return verseOfRows(rows, columns, numericMarkers, start, query.location);
     },
-    *prefetch(passages) {
+    async *prefetch(passages) {
       const wanted = new Set<number>();
       for (const { start, end } of passages) {
         if (start === null) continue;
@@ -246,13 +246,13 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
         list.push(row);
       };
       // a failed read leaves its passages to be read one by one, which reports its own failures
-      if (!readsChapterByIndex()) {
+      if (!(await readsChapterByIndex())) {
         const key = `${columns.book} * ${VERSE_ID_BOOK} + ${columns.chapter} * ${VERSE_ID_CHAPTER} + ${columns.verse}`;
         for (let from = 0; from < all.length; from += PREFETCH_IDS_PER_STATEMENT) {
           const ids = all.slice(from, from + PREFETCH_IDS_PER_STATEMENT);
           try {
             // one pass over the table in its own order, which is the order a chapter's rows come in
-            const rows = database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
+            const rows = await database.query(`SELECT ${key} AS id, ${columns.text}, ${columns.marker} FROM ${table} WHERE ${key} IN (${ids.map(() => '?').join(', ')})`, ids);
             for (const row of rows) keep(Number(row.id), row);
             for (const i of ids) fetched.add(i);
           } catch {
@@ -274,7 +274,7 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
         try {
           const wantedHere = new Set(ids);
           // the index gives a chapter's rows in table order
-          for (const row of statement('chapterRows').all([book, chapter, first, last])) {
+          for (const row of await statement('chapterRows').all([book, chapter, first, last])) {
             const verseId = chapterId * VERSE_ID_CHAPTER + Number(row[VERSE_NUMBER_ALIAS]);
             if (wantedHere.has(verseId)) keep(verseId, row);
           }
@@ -303,9 +303,9 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
  * read once into memory instead and searched there: a search then costs a few milliseconds rather
  * than the 30 ms of a LIKE scan that returns thousands of rows. The words never reach a statement.
  */
-export function searchRows(db: SqliteDatabase, table: string, textColumn: string, text: string): DbRow[] {
+export async function searchRows(db: SqliteDatabase, table: string, textColumn: string, text: string): Promise<DbRow[]> {
   const needles = [...new Set(text.trim().split(' ').map(foldAsciiCase))];
-  const { rows, folded } = scanCache(db, table, textColumn);
+  const { rows, folded } = await scanCache(db, table, textColumn);
   const found: DbRow[] = [];
   for (let i = 0; i < rows.length; i++) {
     const haystack = folded[i];
@@ -327,16 +327,21 @@ interface ScanCache {
   folded: readonly (string | null)[];
 }
 
-/** Longest piece of a background table read, so that typing and scrolling never wait for it. */
+/** Longest idle slice a background table read waits for before asking for its next rows. */
 export const SEARCH_LOAD_SLICE_MS = 8;
-/** Rows read between two looks at the clock. */
-const ROWS_PER_CLOCK_CHECK = 64;
+/** Rows of a background read taken at a time: a few milliseconds of the page's time to take in. */
+const BACKGROUND_ROWS = 512;
+/** Rows taken at a time when a search waits for the whole table. */
+const SEARCH_ROWS = 8192;
 
-/** A table read into memory, possibly spread over several idle slices. */
+/** A table read into memory a batch of rows at a time, possibly between idle slices. */
 class ScanLoad {
   readonly rows: DbRow[] = [];
   readonly folded: (string | null)[] = [];
-  private cursor: SqlCursor | null;
+  private cursor: Promise<SqlCursor | null>;
+  private done = false;
+  /** The batches, one after another. */
+  private reading: Promise<void> = Promise.resolve();
   private waiting: Promise<void> | null = null;
 
   constructor(
@@ -345,56 +350,46 @@ class ScanLoad {
     private readonly textColumn: string,
   ) {
     // fails as the search statement would for a missing table or column
-    db.queryColumn(`SELECT ${textColumn} FROM ${table} LIMIT 0`);
-    this.cursor = db.openCursor(`SELECT * FROM ${table}`);
+    this.cursor = db.queryColumn(`SELECT ${textColumn} FROM ${table} LIMIT 0`).then(() => db.openCursor(`SELECT * FROM ${table}`));
+    this.cursor.catch(() => {});
   }
 
-  get done(): boolean {
-    return this.cursor === null;
-  }
-
-  /** Reads rows while `more()` allows, or all of them without it. */
-  read(more: () => boolean = () => true): void {
-    const cursor = this.cursor;
-    if (cursor === null) return;
-    try {
-      for (;;) {
-        for (let i = 0; i < ROWS_PER_CLOCK_CHECK; i++) {
-          const row = cursor.next();
-          if (row === null) {
-            this.cursor = null;
-            return;
-          }
-          this.rows.push(Object.freeze(row));
-          const value = likeText(row[this.textColumn]);
-          this.folded.push(value === null ? null : foldAsciiCase(value));
-        }
-        if (!more()) return;
+  /** Takes in up to `max` further rows, after those asked for before. */
+  private batch(max: number): Promise<void> {
+    this.reading = this.reading.then(async () => {
+      const cursor = await this.cursor;
+      if (cursor === null || this.done) return;
+      let rows: DbRow[];
+      try {
+        rows = await cursor.next(max);
+      } catch (error) {
+        cursor.close();
+        this.cursor = Promise.resolve(null);
+        throw error;
       }
-    } catch (error) {
-      cursor.close();
-      this.cursor = null;
-      throw error;
-    }
+      for (const row of rows) {
+        this.rows.push(Object.freeze(row));
+        const value = likeText(row[this.textColumn]);
+        this.folded.push(value === null ? null : foldAsciiCase(value));
+      }
+      if (rows.length < max) this.done = true;
+    });
+    return this.reading;
   }
 
-  /** Reads the rest in idle slices of at most `SEARCH_LOAD_SLICE_MS`; a search meanwhile reads it at once. */
+  /** Reads the rest of the table. */
+  async readAll(): Promise<void> {
+    while (!this.done) await this.batch(SEARCH_ROWS);
+  }
+
+  /** Reads the rest a batch per idle slice; a search meanwhile reads it at once. */
   inBackground(idle: IdleScheduler): Promise<void> {
-    this.waiting ??= new Promise<void>((resolve, reject) => {
-      const slice = (): void => {
-        if (this.done) return resolve();
-        idle.requestSlice((s) => {
-          try {
-            this.read(() => s.timeRemaining() > 0);
-          } catch (error) {
-            reject(error as Error);
-            return;
-          }
-          slice();
-        }, SEARCH_LOAD_SLICE_MS);
-      };
-      slice();
-    });
+    this.waiting ??= (async () => {
+      while (!this.done) {
+        await new Promise<void>((resolve) => idle.requestSlice(() => resolve(), SEARCH_LOAD_SLICE_MS));
+        await this.batch(BACKGROUND_ROWS);
+      }
+    })();
     return this.waiting;
   }
 }
@@ -431,26 +426,33 @@ function scanLoad(db: SqliteDatabase, table: string, textColumn: string): ScanLo
   return load;
 }
 
-function scanCache(db: SqliteDatabase, table: string, textColumn: string): ScanCache {
+/** Forgets a failed read, so that the next search tries again. */
+function forgetScan(db: SqliteDatabase, table: string, textColumn: string, load: ScanLoad): void {
+  const byTable = scanCaches.get(db);
+  const key = `${table}\u0000${textColumn}`;
+  if (byTable?.get(key) === load) byTable.delete(key);
+}
+
+async function scanCache(db: SqliteDatabase, table: string, textColumn: string): Promise<ScanCache> {
   const load = scanLoad(db, table, textColumn);
   try {
-    load.read();
+    await load.readAll();
   } catch (error) {
-    // a failed read is tried again by the next search
-    scanCaches.get(db)?.delete(`${table}\u0000${textColumn}`);
+    forgetScan(db, table, textColumn, load);
     throw error;
   }
   return load;
 }
 
 /**
- * Reads the table the search scans into memory ahead of the first search, in idle slices; a
- * search that comes first reads the rest at once. Failures are met again by the search.
+ * Reads the table the search scans into memory ahead of the first search, a batch per idle slice;
+ * a search that comes first reads the rest at once. Failures are met again by the search.
  */
 export async function warmSearchRows(db: SqliteDatabase, table: string, textColumn: string, idle: IdleScheduler): Promise<void> {
+  const load = scanLoad(db, table, textColumn);
   try {
-    await scanLoad(db, table, textColumn).inBackground(idle);
+    await load.inBackground(idle);
   } catch {
-    scanCaches.get(db)?.delete(`${table}\u0000${textColumn}`);
+    forgetScan(db, table, textColumn, load);
   }
 }

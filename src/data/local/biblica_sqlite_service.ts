@@ -78,13 +78,13 @@ export class BiblicaSqliteService implements BibleDBService {
       logAndReport(`fetchChapter - Unknown translation error: ${t}`, `fetchChapter - Unknown translation used in BiblicaService: ${t}`);
       table = this.names.amharicTable;
     }
-    return fetchChapterRows(db, table, this.columns, bookId, chapterNumber);
+    return await fetchChapterRows(db, table, this.columns, bookId, chapterNumber);
   }
 
   async getLastVerseNumberOfChapter(bookId: number, chapterNumber: number): Promise<number | null> {
     try {
       const db = await this.database;
-      return lastVerseNumber(db, this._getTables(), this.columns, bookId, chapterNumber);
+      return await lastVerseNumber(db, this._getTables(), this.columns, bookId, chapterNumber);
     } catch (error) {
       logAndReport(`${LAST_VERSE_NUMBER_ERROR}: ${errorText(error)}`);
       return null;
@@ -99,7 +99,7 @@ export class BiblicaSqliteService implements BibleDBService {
       logAndReport(`searchVerses - Unknown translation error: ${t}`, `searchVerses - Unknown translation used in BiblicaService: ${t}`);
       return null;
     }
-    return searchRows(db, table, this.names.textColumn, text);
+    return await searchRows(db, table, this.names.textColumn, text);
   }
 
   async warmSearch(translation: BibleTranslationModel, idle: IdleScheduler): Promise<void> {

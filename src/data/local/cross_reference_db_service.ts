@@ -30,7 +30,7 @@ export class CrossReferenceDbService {
   async fetchCrossReferences(verseId: number): Promise<DbRow[]> {
     try {
       const db = await this.database;
-      return db.query(`SELECT * FROM ${this.tableName} WHERE ${this.verseColumnName} = ? ORDER BY ${this.rankColumnName} DESC`, [verseId]);
+      return await db.query(`SELECT * FROM ${this.tableName} WHERE ${this.verseColumnName} = ? ORDER BY ${this.rankColumnName} DESC`, [verseId]);
     } catch (error) {
       logAndReport(`${FETCH_CROSS_REFERENCES_ERROR}${errorText(error)}`);
       return [];
@@ -45,7 +45,7 @@ export class CrossReferenceDbService {
     try {
       const db = await this.database;
       const first = verseIdOf(bookId, chapterNumber, 0);
-      return db.query(
+      return await db.query(
         `SELECT * FROM ${this.tableName} WHERE ${this.verseColumnName} BETWEEN ? AND ? ` +
           `ORDER BY ${this.verseColumnName}, ${this.rankColumnName} DESC, svid DESC, evid DESC`,
         [first, first + CHAPTER_VERSE_SPAN - 1],
@@ -59,7 +59,7 @@ export class CrossReferenceDbService {
   /** The SQLite application id in the database's header; null when the database cannot be opened. */
   async applicationId(): Promise<number | null> {
     try {
-      const value = (await this.database).queryColumn('PRAGMA application_id')[0];
+      const value = (await (await this.database).queryColumn('PRAGMA application_id'))[0];
       return typeof value === 'number' ? value : null;
     } catch (error) {
       logAndReport(`${FETCH_CROSS_REFERENCES_ERROR}${errorText(error)}`);

@@ -5,7 +5,8 @@ import type { AppDirectories } from '../../platform/app_directories/app_director
 import type { AssetReader } from '../../platform/assets/assets';
 import { AssetNotFoundError } from '../../platform/assets/assets';
 import { errorText } from '../../platform/crash_reporting/crash_reporting';
-import type { SqliteDatabase, SqliteLoader } from '../../platform/sqlite/sqlite';
+import type { SqliteDatabase, SqliteEngine, SqliteLoader } from '../../platform/sqlite/sqlite';
+import { isSqliteImage } from '../../platform/sqlite/sqlite';
 import { logger } from '../../utils/logger';
 
 export const ASSET_DATABASE_FOLDER = 'assets/sqlite/';
@@ -16,13 +17,6 @@ export interface DatabaseUtilDependencies {
   directories: AppDirectories;
   assets: AssetReader;
   sqlite: SqliteLoader;
-}
-
-// "SQLite format 3" and a NUL: the first 16 bytes of every database file
-const SQLITE_HEADER = [0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 0x20, 0x66, 0x6f, 0x72, 0x6d, 0x61, 0x74, 0x20, 0x33, 0x00];
-
-function isSqliteImage(bytes: Uint8Array): boolean {
-  return bytes.length >= SQLITE_HEADER.length && SQLITE_HEADER.every((b, i) => bytes[i] === b);
 }
 
 export class DatabaseUtil {
@@ -89,18 +83,18 @@ export class DatabaseUtil {
     engine.catch(() => {});
     const assetPath = `${ASSET_DATABASE_FOLDER}${fileName}`;
     let shipped: Uint8Array | null = null;
-    let image: Uint8Array | null = null;
     try {
       const target = `${await directories.getApplicationDocumentsDirectory()}/${fileName}`;
+      let copied = false;
       if (!(await directories.exists(target))) {
         shipped = await assets.read(assetPath);
-        // the bytes just written are the copy's: they are opened without reading the file back
-        if (await copyAsset(directories, shipped, target)) image = shipped;
+        copied = await copyAsset(directories, shipped, target);
       }
-      image ??= await directories.readBytes(target);
-      if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
+      return await openCopy(await engine, directories, target, copied ? shipped : null);
     } catch (error) {
       if (error instanceof AssetNotFoundError) throw error;
+      // an engine that cannot load fails every attempt the same way
+      const ready = await engine;
       // No private storage, storage full, or a damaged copy: this run reads the shipped file
       // itself, and the next one tries the copy again. The copy on disk is left as it is.
       shipped ??= await assets.read(assetPath);
@@ -108,10 +102,21 @@ export class DatabaseUtil {
       const message = `${OPENED_FROM_ASSET}${fileName}: ${errorText(error)}`;
       logger.error(message);
       CrashlyticsHandler.recordHandledException(message);
-      image = shipped;
+      return ready.openReadOnly(shipped);
     }
-    return (await engine).openReadOnly(image);
   }
+}
+
+/**
+ * Opens the copy at `target`: in place where the engine reads files, else from its bytes (`written`
+ * when they were just copied there, so the file is not read back). A copy that is no SQLite database
+ * is never opened.
+ */
+async function openCopy(engine: SqliteEngine, directories: AppDirectories, target: string, written: Uint8Array | null): Promise<SqliteDatabase> {
+  if (engine.openFile !== undefined) return engine.openFile(target);
+  const image = written ?? (await directories.readBytes(target));
+  if (!isSqliteImage(image)) throw new Error(`${target} is not a SQLite database`);
+  return engine.openReadOnly(image);
 }
 
 export const OPENED_FROM_ASSET = 'DatabaseUtil.connect - Unable to use the copy in the documents directory, reading the asset: ';

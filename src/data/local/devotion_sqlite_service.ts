@@ -57,12 +57,8 @@ export class DevotionSqliteService {
     const db = await this.database;
     const table = this.tableName();
     const now = this.now();
-    const data: DbRow[] = [];
-    for (let back = DEVOTION_DAYS - 1; back >= 0; back--) {
-      const row = this._fetchDevotions(db, table, calendarDaysFrom(now, -back));
-      if (row !== null) data.push(row);
-    }
-    return { data };
+    const days = Array.from({ length: DEVOTION_DAYS }, (_, i) => calendarDaysFrom(now, i - (DEVOTION_DAYS - 1)));
+    return { data: await this._fetchDays(db, table, days) };
   }
 
   /** The rows of the days from today to six days ahead, today first. */
@@ -70,17 +66,19 @@ export class DevotionSqliteService {
     const db = await this.database;
     const table = this.tableName();
     const now = this.now();
-    const data: DbRow[] = [];
-    for (let ahead = 0; ahead < DEVOTION_DAYS; ahead++) {
-      const row = this._fetchDevotions(db, table, calendarDaysFrom(now, ahead));
-      if (row !== null) data.push(row);
-    }
-    return { data };
+    const days = Array.from({ length: DEVOTION_DAYS }, (_, ahead) => calendarDaysFrom(now, ahead));
+    return { data: await this._fetchDays(db, table, days) };
   }
 
-  private _fetchDevotions(db: SqliteDatabase, table: string, day: Date): DbRow | null {
+  /** The rows of `days` in their order, asked for at once; days without a row are reported and left out. */
+  private async _fetchDays(db: SqliteDatabase, table: string, days: readonly Date[]): Promise<DbRow[]> {
+    const rows = await Promise.all(days.map((day) => this._fetchDevotions(db, table, day)));
+    return rows.filter((row): row is DbRow => row !== null);
+  }
+
+  private async _fetchDevotions(db: SqliteDatabase, table: string, day: Date): Promise<DbRow | null> {
     const key = DateHelper.convertDateTimeToString(day);
-    const rows = db.query(`SELECT Id, date, verse, verseLocation, verseDescription FROM ${table} WHERE date = ?`, [key]);
+    const rows = await db.query(`SELECT Id, date, verse, verseLocation, verseDescription FROM ${table} WHERE date = ?`, [key]);
     if (rows.length === 0) {
       CrashlyticsHandler.recordHandledException(EMPTY_DEVOTION_FETCHED);
       return null;

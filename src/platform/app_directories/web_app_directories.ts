@@ -24,7 +24,7 @@ async function directoryOf(segments: string[], create: boolean): Promise<FileSys
 }
 
 /** The file's handle, or null when it (or a parent directory) is missing. */
-async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
+export async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
   const segments = pathSegments(path);
   try {
     const dir = await directoryOf(segments, false);

@@ -1,8 +1,62 @@
-// The engine over the app's own SQLite WebAssembly build (wasm/vorim_sqlite.c). Images stay in
-// the host's memory and SQLite reads the pages it needs from them, so opening a database copies
-// nothing and the module's own memory holds only SQLite's page cache and statements. The browser
-// and Node loaders differ only in how they find the binary.
-import type { SqlCursor, SqlRow, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement, WritableSqliteDatabase } from './sqlite';
+// The engine over the app's own SQLite WebAssembly build (wasm/vorim_sqlite.c). A database's bytes
+// stay where its page source keeps them (an image in memory, or a file read in place) and SQLite
+// reads the pages it needs, so opening a database copies nothing and the module's own memory holds
+// only SQLite's page cache and statements. Its calls are synchronous: the app reaches it through
+// sqlite_server.ts, in a worker in the browser.
+import type { SqlRow, SqlValue } from './sqlite';
+
+/** Where an open database's pages come from. */
+export interface PageSource {
+  size(): number;
+  /** Fills `into` from `offset`; the number of bytes read, short at the end. */
+  read(into: Uint8Array, offset: number): number;
+  close(): void;
+}
+
+export function imageSource(image: Uint8Array): PageSource {
+  return {
+    size: () => image.length,
+    read: (into, offset) => {
+      const end = Math.min(image.length, offset + into.length);
+      if (end <= offset) return 0;
+      into.set(image.subarray(offset, end));
+      return end - offset;
+    },
+    close: () => {},
+  };
+}
+
+export interface SyncSqliteDatabase {
+  query(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  queryColumn(sql: string, params?: readonly SqlValue[]): SqlValue[];
+  prepare(sql: string): SyncSqliteStatement;
+  openCursor(sql: string, params?: readonly SqlValue[]): SyncSqlCursor;
+  close(): void;
+}
+
+export interface SyncSqliteStatement {
+  all(params?: readonly SqlValue[]): SqlRow[];
+  free(): void;
+}
+
+export interface SyncSqlCursor {
+  /** The next result row, or null at the end (the statement is then freed). */
+  next(): SqlRow | null;
+  close(): void;
+}
+
+export interface WritableSqliteDatabase extends SyncSqliteDatabase {
+  run(sql: string, params?: readonly SqlValue[]): void;
+  /** The database file image. */
+  export(): Uint8Array;
+}
+
+export interface SyncSqliteEngine {
+  /** Opens the database `source` holds; every write statement then fails. Closing it closes the source. */
+  openSource(source: PageSource): SyncSqliteDatabase;
+  /** A new empty writable database, for building fixtures. */
+  createInMemory(): WritableSqliteDatabase;
+}
 
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
@@ -47,17 +101,17 @@ interface Exports {
   vorim_serialize(db: Ptr, size: Ptr): Ptr;
 }
 
-/** The images SQLite may open, by the name the module asks for. */
-class ImageFiles {
-  private readonly byName = new Map<string, Uint8Array>();
-  private readonly open = new Map<number, Uint8Array>();
+/** The page sources SQLite may open, by the name the module asks for. */
+class SourceFiles {
+  private readonly byName = new Map<string, PageSource>();
+  private readonly open = new Map<number, PageSource>();
   private nextName = 1;
   private nextHandle = 1;
 
-  /** Keeps `image` under a new name until the file SQLite opens from it is closed (or `forget`). */
-  add(image: Uint8Array): string {
-    const name = `/image-${this.nextName++}`;
-    this.byName.set(name, image);
+  /** Keeps `source` under a new name until SQLite opens it (or `forget`). */
+  add(source: PageSource): string {
+    const name = `/source-${this.nextName++}`;
+    this.byName.set(name, source);
     return name;
   }
 
@@ -69,24 +123,37 @@ class ImageFiles {
     return {
       open: (name: Ptr): number => {
         const key = engine().readCString(name);
-        const image = this.byName.get(key);
-        if (image === undefined) return -1;
+        const source = this.byName.get(key);
+        if (source === undefined) return -1;
         this.byName.delete(key);
         const handle = this.nextHandle++;
-        this.open.set(handle, image);
+        this.open.set(handle, source);
         return handle;
       },
       read: (handle: number, into: Ptr, amount: number, offset: number): number => {
-        const image = this.open.get(handle);
-        if (image === undefined) return -1;
-        const end = Math.min(image.length, offset + amount);
-        if (end <= offset) return 0;
-        engine().heap().set(image.subarray(offset, end), into);
-        return end - offset;
+        const source = this.open.get(handle);
+        if (source === undefined) return -1;
+        try {
+          return source.read(engine().heap().subarray(into, into + amount), offset);
+        } catch {
+          return -1;
+        }
       },
-      size: (handle: number): number => this.open.get(handle)?.length ?? 0,
+      size: (handle: number): number => {
+        try {
+          return this.open.get(handle)?.size() ?? 0;
+        } catch {
+          return 0;
+        }
+      },
       close: (handle: number): void => {
+        const source = this.open.get(handle);
         this.open.delete(handle);
+        try {
+          source?.close();
+        } catch {
+          // a source that fails to close has nothing more to give
+        }
       },
       now: (): number => Date.now(),
       random: (into: Ptr, amount: number): void => {
@@ -321,7 +388,7 @@ class WasmDatabase implements WritableSqliteDatabase {
     }
   }
 
-  prepare(sql: string): SqliteStatement {
+  prepare(sql: string): SyncSqliteStatement {
     const statement = this.compile(sql);
     let freed = false;
     return {
@@ -341,7 +408,7 @@ class WasmDatabase implements WritableSqliteDatabase {
     };
   }
 
-  openCursor(sql: string, params?: readonly SqlValue[]): SqlCursor {
+  openCursor(sql: string, params?: readonly SqlValue[]): SyncSqlCursor {
     let statement: Ptr | null = this.compile(sql);
     try {
       this.engine.bind(this.db, statement, params);
@@ -398,15 +465,15 @@ class WasmDatabase implements WritableSqliteDatabase {
 /** Instantiates the module from its compiled form, or from its bytes. */
 export type WasmInstantiate = (imports: WebAssembly.Imports) => Promise<WebAssembly.Instance>;
 
-export async function wasmSqliteEngine(instantiate: WasmInstantiate): Promise<SqliteEngine> {
-  const images = new ImageFiles();
+export async function wasmSqliteEngine(instantiate: WasmInstantiate): Promise<SyncSqliteEngine> {
+  const sources = new SourceFiles();
   let engine: Engine | null = null;
-  const instance = await instantiate({ host: images.hostFunctions(() => engine as Engine) });
+  const instance = await instantiate({ host: sources.hostFunctions(() => engine as Engine) });
   engine = new Engine(instance.exports as unknown as Exports);
   const ready = engine;
   return {
-    openReadOnly(image: Uint8Array): SqliteDatabase {
-      const name = images.add(image);
+    openSource(source: PageSource): SyncSqliteDatabase {
+      const name = sources.add(source);
       try {
         const db = new WasmDatabase(ready, ready.open(name, SQLITE_OPEN_READONLY));
         return {
@@ -416,8 +483,15 @@ export async function wasmSqliteEngine(instantiate: WasmInstantiate): Promise<Sq
           openCursor: (s, p) => db.openCursor(s, p),
           close: () => db.close(),
         };
+      } catch (error) {
+        try {
+          source.close();
+        } catch {
+          // already closed with the failed database
+        }
+        throw error;
       } finally {
-        images.forget(name);
+        sources.forget(name);
       }
     },
     createInMemory(): WritableSqliteDatabase {

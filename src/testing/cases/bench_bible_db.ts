@@ -47,7 +47,7 @@ async function check(): Promise<unknown> {
   const devotions = (await new DevotionSqliteService(languageChangeOptions[0], undefined, util).read()).data.length;
   // a second run of the app finds the copies and opens them without copying
   const again = webDatabaseUtil();
-  const reopened = (await again.connect('cross-reference.db')).queryColumn('SELECT count(*) FROM CrossReferences')[0];
+  const reopened = (await (await again.connect('cross-reference.db')).queryColumn('SELECT count(*) FROM CrossReferences'))[0];
   return {
     sharedOpen: DATABASES.every((_, i) => racing[2 * i] === racing[2 * i + 1]),
     files,

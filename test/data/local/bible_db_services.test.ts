@@ -273,24 +273,24 @@ describe('searchRows', () => {
 
   it('matches exactly what a bound LIKE with escapes matches, for single words and pairs', async () => {
     const db = await textDb();
-    const like = (items: string[]): unknown[] =>
+    const like = (items: string[]): Promise<unknown[]> =>
       db.query(
         `SELECT * FROM versesKJV WHERE ${items.map(() => "text LIKE ? ESCAPE '\\'").join(' OR ')}`,
         items.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`),
       );
     for (const a of words) {
-      expect(searchRows(db, 'versesKJV', 'text', a), a).toEqual(like([a]));
+      expect(await searchRows(db, 'versesKJV', 'text', a), a).toEqual(await like([a]));
       for (const b of ['god', 'élan', '']) {
         const text = `${a} ${b}`;
-        expect(searchRows(db, 'versesKJV', 'text', text), text).toEqual(like(text.trim().split(' ')));
+        expect(await searchRows(db, 'versesKJV', 'text', text), text).toEqual(await like(text.trim().split(' ')));
       }
     }
   });
 
   it('fails like the statement would for a missing table or column', async () => {
     const db = await textDb();
-    expect(() => searchRows(db, 'versesXYZ', 'text', 'God')).toThrow(/no such table/);
-    expect(() => searchRows(db, 'versesKJV', 'verseText', 'God')).toThrow(/no such column/);
+    await expect(searchRows(db, 'versesXYZ', 'text', 'God')).rejects.toThrow(/no such table/);
+    await expect(searchRows(db, 'versesKJV', 'verseText', 'God')).rejects.toThrow(/no such column/);
   });
 
   it.each([
@@ -318,16 +318,16 @@ describe('openVerseReader prefetch', () => {
     const columns = { book: 'book', chapter: 'chapter', verse: 'verseNumber', text: 'verseText', marker: 'para' };
     const plain = openVerseReader(db, 'versesAMH', columns, false);
     const reader = openVerseReader(db, 'versesAMH', columns, false);
-    const expected = passages.map(({ start, end }) => plain.read(start, end));
+    const expected = await Promise.all(passages.map(({ start, end }) => plain.read(start, end)));
     const prefetch = reader.prefetch(passages);
     let taken = 0;
-    while (prefetch.next().done !== true) taken += 1;
+    while ((await prefetch.next()).done !== true) taken += 1;
     expect(taken).toBe(steps);
     const prepare = vi.spyOn(db, 'prepare');
     const query = vi.spyOn(db, 'query');
-    expect(passages.map(({ start, end }) => reader.read(start, end))).toEqual(expected);
+    expect(await Promise.all(passages.map(({ start, end }) => reader.read(start, end)))).toEqual(expected);
     // every read came from the prefetch
     expect(prepare.mock.calls.length + query.mock.calls.length).toBe(0);
-    expect(reader.read(john(19))?.text).toBe("light's love: 100% [sure] a_b");
+    expect((await reader.read(john(19)))?.text).toBe("light's love: 100% [sure] a_b");
   });
 });

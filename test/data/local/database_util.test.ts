@@ -9,6 +9,8 @@ import { logger } from '../../../src/utils/logger';
 import { memoryAppDirectories, MEMORY_DOCUMENTS_DIRECTORY } from '../../../src/platform/app_directories/memory_app_directories';
 import { memoryAssets } from '../../../src/platform/assets/memory_assets';
 import { loadNodeSqlite } from '../../../src/platform/sqlite/node_sqlite';
+import { imageSource } from '../../../src/platform/sqlite/wasm_sqlite_engine';
+import { servedSqlite } from '../../platform/served_sqlite';
 import { buildDatabase, fixtureWorld } from './fixture_databases';
 
 const NAME = 'cross-reference.db';
@@ -24,7 +26,7 @@ describe('DatabaseUtil.connect', () => {
     const { util, directories, assets } = fixtureWorld({ [NAME]: asset });
     const db = await util.connect(NAME);
     expect(directories.files.get(TARGET)).toEqual(asset);
-    expect(db.query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(await db.query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
     expect(await util.connect(NAME)).toBe(db);
     expect(assets.reads).toEqual([`${ASSET_DATABASE_FOLDER}${NAME}`]);
   });
@@ -62,7 +64,7 @@ describe('DatabaseUtil.connect', () => {
     });
     const reads = vi.spyOn(directories, 'readBytes');
     const db = await util.connect(NAME);
-    expect(db.query('SELECT value FROM Label')).toEqual([{ value: label }]);
+    expect(await db.query('SELECT value FROM Label')).toEqual([{ value: label }]);
     expect(reads).toHaveBeenCalledTimes(fileReads);
   });
 
@@ -70,7 +72,7 @@ describe('DatabaseUtil.connect', () => {
     const { util, directories, assets } = fixtureWorld({ [NAME]: await database('v2 asset') });
     directories.files.set(TARGET, await database('v1 copy'));
     const db = await util.connect(NAME);
-    expect(db.query('SELECT value FROM Label')).toEqual([{ value: 'v1 copy' }]);
+    expect(await db.query('SELECT value FROM Label')).toEqual([{ value: 'v1 copy' }]);
     expect(assets.reads).toEqual([]);
   });
 
@@ -86,7 +88,7 @@ describe('DatabaseUtil.connect', () => {
   it('opens read-only', async () => {
     const { util } = fixtureWorld({ [NAME]: await database('v1') });
     const db = await util.connect(NAME);
-    expect(() => db.query("INSERT INTO Label VALUES ('x')")).toThrow(/readonly/);
+    await expect(db.query("INSERT INTO Label VALUES ('x')")).rejects.toThrow(/readonly/);
   });
 
   it('passes a missing asset on and tries again on the next call', async () => {
@@ -96,7 +98,7 @@ describe('DatabaseUtil.connect', () => {
     await expect(util.connect(NAME)).rejects.toThrow(/could not be read/);
     expect(directories.files.size).toBe(0);
     assets.set(`${ASSET_DATABASE_FOLDER}${NAME}`, await database('v1'));
-    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(await (await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
     expect(directories.files.has(TARGET)).toBe(true);
   });
 
@@ -105,7 +107,7 @@ describe('DatabaseUtil.connect', () => {
     vi.spyOn(logger, 'error').mockImplementation(() => {});
     const { util, directories } = fixtureWorld({ [NAME]: await database('v1') });
     directories.failWritesWith = new Error('storage full');
-    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(await (await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
     expect(directories.files.size).toBe(0);
     expect(reports.mock.calls).toEqual([[`${OPENED_FROM_ASSET}${NAME}: storage full`]]);
     vi.restoreAllMocks();
@@ -116,7 +118,7 @@ describe('DatabaseUtil.connect', () => {
     vi.spyOn(logger, 'error').mockImplementation(() => {});
     const { util, directories } = fixtureWorld({ [NAME]: await database('asset') });
     directories.files.set(TARGET, new Uint8Array(0));
-    expect((await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'asset' }]);
+    expect(await (await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'asset' }]);
     expect(directories.files.get(TARGET)).toEqual(new Uint8Array(0));
     expect(reports.mock.calls[0][0]).toMatch(/is not a SQLite database/);
     vi.restoreAllMocks();
@@ -136,8 +138,48 @@ describe('DatabaseUtil.connect', () => {
     await Promise.all([first.connect(NAME), first.connect(NAME)]);
     expect(await readdir(folder)).toEqual([NAME]);
     const later = new DatabaseUtil({ directories: nodeAppDirectories(folder), assets, sqlite: loadNodeSqlite });
-    expect((await later.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(await (await later.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
     expect(assets.reads).toHaveLength(1);
     await rm(folder, { recursive: true, force: true });
+  });
+});
+
+describe('DatabaseUtil.connect with an engine that reads files in place', () => {
+  async function inPlace(files: Record<string, Uint8Array>) {
+    const world = fixtureWorld(files);
+    const opened: string[] = [];
+    const client = await servedSqlite(async (path) => {
+      const bytes = world.directories.files.get(path);
+      if (bytes === undefined) throw new Error(`${path} not found`);
+      opened.push(path);
+      return imageSource(bytes);
+    });
+    const images = vi.spyOn(client.engine, 'openReadOnly');
+    const util = new DatabaseUtil({ directories: world.directories, assets: world.assets, sqlite: async () => client.engine });
+    return { ...world, util, opened, images };
+  }
+
+  it('opens the copy where it lies, on the first start without reading it back, and on a later one', async () => {
+    const { util, directories, opened, images } = await inPlace({ [NAME]: await database('v1') });
+    const reads = vi.spyOn(directories, 'readBytes');
+    expect(await (await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    const later = new DatabaseUtil({ directories, assets: memoryAssets(), sqlite: async () => (await servedSqlite(async (path) => imageSource(directories.files.get(path)!))).engine });
+    expect(await (await later.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'v1' }]);
+    expect(opened).toEqual([TARGET]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(images).not.toHaveBeenCalled();
+  });
+
+  it('leaves a damaged copy unopened and reads the asset for this run, after a report', async () => {
+    const reports = vi.spyOn(CrashlyticsHandler, 'recordHandledException').mockImplementation(() => {});
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const { util, directories, images } = await inPlace({ [NAME]: await database('asset') });
+    const damaged = new TextEncoder().encode('SQLite format 2\u0000 and more');
+    directories.files.set(TARGET, damaged);
+    expect(await (await util.connect(NAME)).query('SELECT value FROM Label')).toEqual([{ value: 'asset' }]);
+    expect(directories.files.get(TARGET)).toEqual(damaged);
+    expect(images).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls).toEqual([[`${OPENED_FROM_ASSET}${NAME}: ${TARGET} is not a SQLite database`]]);
+    vi.restoreAllMocks();
   });
 });

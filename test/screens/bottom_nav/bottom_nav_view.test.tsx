@@ -192,6 +192,8 @@ describe('BottomNavView', () => {
 
   it('after a launch from a reminder shows the devotion tab once, and lets the reader move on', async () => {
     const devotion = new Devotion({ id: '65', date: '03052022', verse: 'For God so loved the world', verseLocation: 'John 3:16', verseDescription: 'Love', formattedDate: '2024-03-05T00:00:00.000' });
+    // the day's devotion is the one set below, not whatever the start's own load reads after it
+    vi.spyOn(DevotionStateNotifier.prototype, 'loadDevotions').mockResolvedValue();
     const shell = await openShell(withDialogSeen, true);
     act(() => shell.store.set(currentDevotion, devotion));
     await waitFor(() => expect(frames.pendingCount).toBeGreaterThan(0));
