@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the asset databases are copied into private storage once and read in the browser', async ({ page }) => {
+async function checkDatabases(page: Page): Promise<void> {
   await page.goto('/test-entry.html?case=bench_bible_db&mode=check');
   await page.waitForFunction(() => window.__testResult !== undefined || window.__testError !== undefined, undefined, { timeout: 60_000 });
   expect(await page.evaluate(() => window.__testError)).toBeUndefined();
@@ -22,4 +22,16 @@ test('the asset databases are copied into private storage once and read in the b
   expect(result.devotions).toBe(7);
   expect(result.reopened).toBeGreaterThan(100000);
   await expect(page.getByText('databases checked')).toBeVisible();
+}
+
+test('the asset databases are copied into private storage once and read in the browser', async ({ page }) => {
+  await checkDatabases(page);
+  // the SQLite engine's worker read them
+  expect(page.workers().some((worker) => worker.url().includes('sqlite_worker'))).toBe(true);
+});
+
+test('where no worker can start, the engine runs on the page and reads the same', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined, configurable: true }));
+  await checkDatabases(page);
+  expect(page.workers()).toEqual([]);
 });

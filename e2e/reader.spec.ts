@@ -248,4 +248,27 @@ test.describe('through the app', () => {
     await expect(page.getByTestId('BookSearchButton')).toHaveText('ዘፍጥረት 2');
     expect(errors).toEqual([]);
   });
+
+  test('two tabs of the app read the same databases at once, each chapter and its cross references', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
+    await expect(currentPage(page).locator('[data-verse="1"]').first()).toContainText('In the beginning');
+    const second = await context.newPage();
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Done' }).click({ timeout: 30_000 });
+    await expect(currentPage(second).locator('[data-verse="1"]').first()).toContainText('In the beginning');
+    // both keep reading pages from the files while the other has them open
+    await swipe(page, 1);
+    await expect(currentPage(page).locator('[data-verse="1"]').first()).toContainText('Thus the heavens and the earth were finished');
+    await pageSettled(second);
+    await pagerReady(second);
+    await swipe(second, 1);
+    await expect(currentPage(second).locator('[data-verse="1"]').first()).toContainText('Thus the heavens and the earth were finished');
+    for (const tab of [page, second]) await expect(currentPage(tab).getByRole('link', { name: /^ref:\d+/ }).first()).toBeVisible({ timeout: 10_000 });
+    await second.close();
+    expect(errors).toEqual([]);
+  });
 });

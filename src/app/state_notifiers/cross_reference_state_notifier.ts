@@ -66,6 +66,7 @@ export class CrossReferencesStateNotifier {
   private source: Promise<string> | null = null;
   /** Chapters by when they were last asked for, oldest first. */
   private readonly recent = new Set<CrossReferenceChapterKey>();
+  private readonly loading = new Map<CrossReferenceChapterKey, Promise<void>>();
 
   constructor(
     readonly ref: AppStore,
@@ -80,19 +81,31 @@ export class CrossReferencesStateNotifier {
    * Loads and caches the references of every row of `chapter` in the current translation. The
    * database service is taken once, at the start, and the result is kept under its translation.
    */
-  async fetchCrossRefereceForChapter(chapter: Chapter): Promise<void> {
-    if (chapter.verses.length === 0) return;
+  fetchCrossRefereceForChapter(chapter: Chapter): Promise<void> {
+    if (chapter.verses.length === 0) return Promise.resolve();
     const service = this.ref.get(bibleDBService);
     const key = crossReferenceChapterKey(service.translation, chapter.bookId, chapter.chapterId);
     this.touch(key);
-    if (this.state.has(key)) return;
+    if (this.state.has(key)) return Promise.resolve();
+    // a chapter asked for again while it loads shares that load
+    let load = this.loading.get(key);
+    if (load === undefined) {
+      load = this.loadAndStore(service, chapter, key).finally(() => {
+        if (this.loading.get(key) === load) this.loading.delete(key);
+      });
+      this.loading.set(key, load);
+    }
+    return load;
+  }
+
+  private async loadAndStore(service: BibleDBService, chapter: Chapter, key: CrossReferenceChapterKey): Promise<void> {
     const generation = this.generation;
     const maps = await this.loadChapter(service, chapter);
     if (generation !== this.generation) return;
     const next = new Map(this.state);
     next.set(key, new CrossReferences({ verseCrossReferences: maps.verses, verseCrossReferenceCounts: maps.counts }));
-    this.touch(key);
-    // the least recently asked for first; entries put in from elsewhere go in the order they were put
+    // The least recently asked for first; entries put in from elsewhere go in the order they were
+    // put. A load's end is no asking: the reader may have moved on while it ran.
     for (const old of [...this.recent, ...next.keys()]) {
       if (next.size <= CROSS_REFERENCE_CACHE_SIZE) break;
       if (old === key) continue;
@@ -159,6 +172,7 @@ export class CrossReferencesStateNotifier {
   clearCrossReferences(): void {
     this.generation += 1;
     this.recent.clear();
+    this.loading.clear();
     this.ref.set(this.atom, new Map());
   }
 

@@ -167,6 +167,24 @@ describe('CrossReferencesStateNotifier loading a chapter', () => {
     expect([notifier.hasChapter(1, 1), notifier.hasChapter(1, 3)]).toEqual([true, false]);
   });
 
+  it('shares one load between askings while it runs, and counts only askings as use, so the chapters read meanwhile stay', async () => {
+    const { notifier, niv } = await setUp();
+    const chapter = (c: number) => new Chapter({ bookId: 1, chapterId: c, verses: [row(1, c, 1)] });
+    await notifier.fetchCrossRefereceForChapter(genesis1);
+    await notifier.fetchCrossRefereceForChapter(chapter(2));
+    const gate = holdVerseReader(niv);
+    const slow = [3, 3, 4, 5].map((c) => notifier.fetchCrossRefereceForChapter(chapter(c)));
+    // the reader is back on the first two chapters while the others load, then one more is asked for
+    await notifier.fetchCrossRefereceForChapter(genesis1);
+    await notifier.fetchCrossRefereceForChapter(chapter(2));
+    slow.push(notifier.fetchCrossRefereceForChapter(chapter(CROSS_REFERENCE_CACHE_SIZE + 1)));
+    gate.resolve();
+    await Promise.all(slow);
+    expect(niv.openVerseReader).toHaveBeenCalledTimes(4);
+    expect(notifier.state.size).toBe(CROSS_REFERENCE_CACHE_SIZE);
+    expect([notifier.hasChapter(1, 1), notifier.hasChapter(1, 2)]).toEqual([true, true]);
+  });
+
   it('keeps a load begun before a translation change under its own translation', async () => {
     const { store, notifier, niv } = await setUp();
     const gate = holdVerseReader(niv);
