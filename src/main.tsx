@@ -3,6 +3,7 @@ import { AppConfig } from './app/app_config';
 import { startUpSettled } from './app/app_init_service';
 import { CrashlyticsHandler } from './app/crashlytics_handler';
 import { crashReportsUrl } from './app/env';
+import { DatabaseUtil } from './data/local/database_util';
 import { webCrashReporting } from './platform/crash_reporting/web_crash_reporting';
 import { appServiceWorker } from './platform/service_worker/web_service_worker';
 import { logger } from './utils/logger';
@@ -22,6 +23,8 @@ export async function main(): Promise<void> {
   if (await serviceWorker.takeWaitingUpdate()) return;
   // registers once the page has loaded and start-up has run; offline starts work from then on
   void serviceWorker.register();
+  // the SQLite engine's worker starts beside the start-up's first steps; the first chapter needs it
+  DatabaseUtil._instance.startEngine();
   await initBackgroundAudio(BACKGROUND_AUDIO_SETTINGS);
   await new AppConfig().run();
 }

@@ -56,6 +56,13 @@ export class DatabaseUtil {
     return open;
   }
 
+  /** Starts loading the engine ahead of the first database, which then finds it ready. */
+  startEngine(): void {
+    this.resolveDependencies()
+      .then(({ sqlite }) => sqlite())
+      .catch(() => {});
+  }
+
   /** Closes every open database and forgets it (benchmarks and tests; the app keeps its databases open). */
   async closeAll(): Promise<void> {
     const open = [...this.databases.values()];
