@@ -1,8 +1,8 @@
 // The app's side of its SQLite: every call becomes a request to sqlite_server.ts across a port (a
 // worker's, or a message channel's) and settles with its answer. A port that fails (a worker that
 // could not start or stopped) fails every request waiting on it and every later one.
-import type { SqliteAnswer, SqliteRequest } from './sqlite_server';
-import type { SqlCursor, SqlRow, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement } from './sqlite';
+import { unpackRows, type PackedRows, type SqliteAnswer, type SqliteRequest } from './sqlite_server';
+import type { SqlCursor, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement } from './sqlite';
 
 export interface ClientPort {
   postMessage(message: SqliteRequest): void;
@@ -46,14 +46,14 @@ export function sqliteClient(port: ClientPort): SqliteClient {
   };
 
   const database = (db: number): SqliteDatabase => ({
-    query: (sql, params) => ask<SqlRow[]>((id) => ({ op: 'query', id, db, sql, params })),
+    query: (sql, params) => ask<PackedRows>((id) => ({ op: 'query', id, db, sql, params })).then(unpackRows),
     queryColumn: (sql, params) => ask<SqlValue[]>((id) => ({ op: 'column', id, db, sql, params })),
     prepare(sql): SqliteStatement {
       const statement = nextId++;
       let freed = false;
       post({ op: 'prepare', statement, db, sql });
       return {
-        all: (params) => (freed ? Promise.reject(new Error('The statement has been freed')) : ask<SqlRow[]>((id) => ({ op: 'all', id, statement, params }))),
+        all: (params) => (freed ? Promise.reject(new Error('The statement has been freed')) : ask<PackedRows>((id) => ({ op: 'all', id, statement, params })).then(unpackRows)),
         free: () => {
           if (freed) return;
           freed = true;
@@ -68,7 +68,7 @@ export function sqliteClient(port: ClientPort): SqliteClient {
       return {
         next: async (max) => {
           if (closed) return [];
-          const rows = await ask<SqlRow[]>((id) => ({ op: 'next', id, cursor, max }));
+          const rows = unpackRows(await ask<PackedRows>((id) => ({ op: 'next', id, cursor, max })));
           if (rows.length < max) closed = true;
           return rows;
         },

@@ -20,7 +20,32 @@ export type SqliteRequest =
   | { op: 'closeCursor'; cursor: number }
   | { op: 'close'; db: number };
 
-export type SqliteAnswer = { id: number; value: SqlRow[] | SqlValue[] | null } | { id: number; error: string };
+/** Rows as they cross the port: one list of column names and the values row after row, which copies far faster than row maps. */
+export interface PackedRows {
+  columns: string[];
+  values: SqlValue[];
+  count: number;
+}
+
+export type SqliteAnswer = { id: number; value: PackedRows | SqlValue[] | null } | { id: number; error: string };
+
+export function packRows(rows: readonly SqlRow[]): PackedRows {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const values: SqlValue[] = [];
+  for (const row of rows) for (const column of columns) values.push(row[column]);
+  return { columns, values, count: rows.length };
+}
+
+export function unpackRows({ columns, values, count }: PackedRows): SqlRow[] {
+  const rows: SqlRow[] = [];
+  let at = 0;
+  for (let r = 0; r < count; r++) {
+    const row: SqlRow = {};
+    for (const column of columns) row[column] = values[at++];
+    rows.push(row);
+  }
+  return rows;
+}
 
 export interface SqlitePort {
   postMessage(message: SqliteAnswer): void;
@@ -78,7 +103,7 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
     return null;
   };
 
-  const answer = async (request: SqliteRequest): Promise<SqlRow[] | SqlValue[] | null | undefined> => {
+  const answer = async (request: SqliteRequest): Promise<PackedRows | SqlValue[] | null | undefined> => {
     switch (request.op) {
       case 'ready':
         await engine;
@@ -89,7 +114,7 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
         if (openFile === null) throw new Error('This engine cannot read files in place');
         return openSource(request.db, async () => checkedSource(await openFile(request.path), request.path));
       case 'query':
-        return database(request.db).query(request.sql, request.params);
+        return packRows(database(request.db).query(request.sql, request.params));
       case 'column':
         return database(request.db).queryColumn(request.sql, request.params);
       case 'prepare':
@@ -99,7 +124,7 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
         const held = statements.get(request.statement)?.held;
         if (held === undefined) throw new Error('The statement has been freed');
         if ('error' in held) throw new Error(held.error);
-        return held.value.all(request.params);
+        return packRows(held.value.all(request.params));
       }
       case 'free': {
         const held = statements.get(request.statement)?.held;
@@ -112,7 +137,7 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
         return undefined;
       case 'next': {
         const entry = cursors.get(request.cursor);
-        if (entry === undefined) return [];
+        if (entry === undefined) return packRows([]);
         if ('error' in entry.held) {
           cursors.delete(request.cursor);
           throw new Error(entry.held.error);
@@ -130,7 +155,7 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
           throw error;
         }
         if (rows.length < request.max) cursors.delete(request.cursor);
-        return rows;
+        return packRows(rows);
       }
       case 'closeCursor': {
         const entry = cursors.get(request.cursor);

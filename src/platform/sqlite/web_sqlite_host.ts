@@ -11,7 +11,7 @@ export async function instantiateWebSqlite(imports: WebAssembly.Imports): Promis
   return (await WebAssembly.instantiateStreaming(response, imports)).instance;
 }
 
-interface ReadOnlyAccess {
+export interface ReadOnlyAccess {
   getSize(): number;
   read(into: Uint8Array, options: { at: number }): number;
   close(): void;
@@ -36,10 +36,35 @@ export async function openDocumentFile(path: string): Promise<PageSource> {
     }
   }
   if (access === null) return imageSource(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-  const open = access;
+  return readAhead(access);
+}
+
+/** Bytes read from a file at once; a read from the file costs far more than a copy from memory. */
+const READ_AHEAD_BYTES = 64 * 1024;
+
+/** Reads the file a window at a time, so that a scan of the table is a few reads, not one per page. */
+export function readAhead(access: ReadOnlyAccess): PageSource {
+  const window = new Uint8Array(READ_AHEAD_BYTES);
+  let start = -1;
+  let length = 0;
   return {
-    size: () => open.getSize(),
-    read: (into, offset) => open.read(into, { at: offset }),
-    close: () => open.close(),
+    size: () => access.getSize(),
+    read: (into, offset) => {
+      if (into.length > READ_AHEAD_BYTES) return access.read(into, { at: offset });
+      if (start < 0 || offset < start || offset + into.length > start + length) {
+        start = offset - (offset % READ_AHEAD_BYTES);
+        length = access.read(window, { at: start });
+        // a page that straddles two windows comes from a window that begins at it
+        if (offset + into.length > start + length && length === READ_AHEAD_BYTES) {
+          start = offset;
+          length = access.read(window, { at: start });
+        }
+      }
+      const from = offset - start;
+      const count = Math.max(0, Math.min(into.length, length - from));
+      into.set(window.subarray(from, from + count));
+      return count;
+    },
+    close: () => access.close(),
   };
 }
