@@ -3,11 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MessageChannel } from 'node:worker_threads';
 import type { SqliteEngine } from './sqlite';
-import { sqliteClient, type ClientPort } from './sqlite_client';
-import { serveSqlite, type SqlitePort } from './sqlite_server';
-import { wasmSqliteEngine, type WritableSqliteDatabase } from './wasm_sqlite_engine';
+import { serveOnThisThread } from './sqlite_server';
+import { wasmSqliteEngine, type SyncSqliteEngine, type WritableSqliteDatabase } from './wasm_sqlite_engine';
 
 const WASM_FILE = join(dirname(fileURLToPath(import.meta.url)), 'generated/vorim_sqlite.wasm');
 
@@ -16,19 +14,24 @@ export interface NodeSqliteEngine extends SqliteEngine {
   createInMemory(): WritableSqliteDatabase;
 }
 
+let syncEngine: Promise<SyncSqliteEngine> | null = null;
+
+/** The one synchronous engine of the run, behind the loader's server. */
+export function nodeSyncSqlite(): Promise<SyncSqliteEngine> {
+  syncEngine ??= wasmSqliteEngine(async (imports) => (await WebAssembly.instantiate(await readFile(WASM_FILE), imports)).instance);
+  syncEngine.catch(() => {
+    syncEngine = null;
+  });
+  return syncEngine;
+}
+
 let engine: Promise<NodeSqliteEngine> | null = null;
 
 export const loadNodeSqlite = (): Promise<NodeSqliteEngine> => {
   engine ??= (async () => {
-    const sync = wasmSqliteEngine(async (imports) => (await WebAssembly.instantiate(await readFile(WASM_FILE), imports)).instance);
-    const channel = new MessageChannel();
-    serveSqlite(channel.port1 as unknown as SqlitePort, sync, null);
-    const client = sqliteClient(channel.port2 as unknown as ClientPort);
-    // the channel alone keeps no test run alive
-    channel.port1.unref();
-    channel.port2.unref();
+    const client = serveOnThisThread(nodeSyncSqlite(), null);
     await client.ready();
-    const ready = await sync;
+    const ready = await nodeSyncSqlite();
     return { openReadOnly: client.engine.openReadOnly, createInMemory: () => ready.createInMemory() };
   })();
   engine.catch(() => {

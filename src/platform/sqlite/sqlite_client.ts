@@ -1,7 +1,7 @@
 // The app's side of its SQLite: every call becomes a request to sqlite_server.ts across a port (a
 // worker's, or a message channel's) and settles with its answer. A port that fails (a worker that
 // could not start or stopped) fails every request waiting on it and every later one.
-import { unpackRows, type PackedRows, type SqliteAnswer, type SqliteRequest } from './sqlite_server';
+import { unpackRows, type PackedRows, type SqliteAnswer, type SqliteRequest } from './sqlite_protocol';
 import type { SqlCursor, SqlValue, SqliteDatabase, SqliteEngine, SqliteStatement } from './sqlite';
 
 export interface ClientPort {

@@ -1,51 +1,13 @@
-// The engine's side of the app's SQLite: requests from sqlite_client.ts, answered in their order by
-// the synchronous engine. In the browser it runs in a worker; in Node, and on a page without
+// The engine's side of the app's SQLite: requests from sqlite_client.ts (sqlite_protocol.ts),
+// answered in their order by the synchronous engine. In the browser it runs in a worker; in Node, and on a page without
 // workers, it answers over a message channel of the same thread. The client names its databases,
 // statements and cursors, so that opening a statement or a cursor needs no answer.
 import type { SqlRow, SqlValue } from './sqlite';
 import { isSqliteImage, SQLITE_HEADER_BYTES } from './sqlite';
+import { sqliteClient, type ClientPort, type SqliteClient } from './sqlite_client';
+import { packRows, type PackedRows, type SqliteAnswer, type SqliteRequest } from './sqlite_protocol';
 import type { PageSource, SyncSqlCursor, SyncSqliteDatabase, SyncSqliteEngine, SyncSqliteStatement } from './wasm_sqlite_engine';
 import { imageSource } from './wasm_sqlite_engine';
-
-export type SqliteRequest =
-  | { op: 'ready'; id: number }
-  | { op: 'openImage'; id: number; db: number; image: Uint8Array }
-  | { op: 'openFile'; id: number; db: number; path: string }
-  | { op: 'query' | 'column'; id: number; db: number; sql: string; params?: readonly SqlValue[] }
-  | { op: 'prepare'; statement: number; db: number; sql: string }
-  | { op: 'all'; id: number; statement: number; params?: readonly SqlValue[] }
-  | { op: 'free'; statement: number }
-  | { op: 'cursor'; cursor: number; db: number; sql: string; params?: readonly SqlValue[] }
-  | { op: 'next'; id: number; cursor: number; max: number }
-  | { op: 'closeCursor'; cursor: number }
-  | { op: 'close'; db: number };
-
-/** Rows as they cross the port: one list of column names and the values row after row, which copies far faster than row maps. */
-export interface PackedRows {
-  columns: string[];
-  values: SqlValue[];
-  count: number;
-}
-
-export type SqliteAnswer = { id: number; value: PackedRows | SqlValue[] | null } | { id: number; error: string };
-
-export function packRows(rows: readonly SqlRow[]): PackedRows {
-  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
-  const values: SqlValue[] = [];
-  for (const row of rows) for (const column of columns) values.push(row[column]);
-  return { columns, values, count: rows.length };
-}
-
-export function unpackRows({ columns, values, count }: PackedRows): SqlRow[] {
-  const rows: SqlRow[] = [];
-  let at = 0;
-  for (let r = 0; r < count; r++) {
-    const row: SqlRow = {};
-    for (const column of columns) row[column] = values[at++];
-    rows.push(row);
-  }
-  return rows;
-}
 
 export interface SqlitePort {
   postMessage(message: SqliteAnswer): void;
@@ -186,4 +148,13 @@ export function serveSqlite(port: SqlitePort, engine: Promise<SyncSqliteEngine>,
       }
     });
   };
+}
+
+/** The server and a client over a message channel of this thread: in Node, and on a page where no worker starts. */
+export function serveOnThisThread(engine: Promise<SyncSqliteEngine>, openFile: FileOpener | null): SqliteClient {
+  const channel = new MessageChannel();
+  serveSqlite(channel.port1 as unknown as SqlitePort, engine, openFile);
+  // in Node the channel alone keeps no run alive
+  for (const port of [channel.port1, channel.port2] as unknown as { unref?: () => void }[]) port.unref?.();
+  return sqliteClient(channel.port2 as unknown as ClientPort);
 }
