@@ -12,3 +12,9 @@ export interface FrameKeeper {
   /** Holds until the returned function is called, or a safety limit passes. */
   keepDrawing(): () => void;
 }
+
+/** Calls back once, before the next frame is drawn, with the time in ms; the result cancels. */
+export interface AnimationFrames {
+  request(callback: (nowMs: number) => void): () => void;
+  now(): number;
+}

@@ -13,7 +13,7 @@ export function useOpenedOnce(controller: PanelController): boolean {
       setOpened(true);
       return;
     }
-    return motion.value.on('change', (v) => {
+    return motion.value.onChange((v) => {
       if (v > 0) setOpened(true);
     });
   }, [motion, opened]);

@@ -2,13 +2,12 @@
 // given the same controller shows one shared slide position (0 closed, 1 fully open), so the copies
 // of a panel that neighbouring pages each place stay in step and a page built later starts where
 // the others are.
-import { motionValue, type MotionValue } from 'motion/react';
-import { withAnimationEngine } from '../../utils/animation_engine';
+import { AnimatedValue, animate } from '../../utils/animation';
 
 /** Length of `open` and `close`, and the default length of `animatePanelToPosition`. */
 export const PANEL_ANIMATION_MS = 300;
 /** Settling time of the spring that carries a released drag to its resting place. */
-export const PANEL_SETTLE_SECONDS = 0.3;
+export const PANEL_SETTLE_MS = 300;
 
 export class PanelNotAttachedError extends Error {
   constructor(action: string) {
@@ -47,7 +46,7 @@ function clampPosition(value: number): number {
 /** The shared position and its animations; reached by the panel views through `panelMotion`. */
 export class PanelMotion {
   /** Raw animated value; a spring may pass the ends briefly, readers clamp it. */
-  readonly value: MotionValue<number> = motionValue(0);
+  readonly value = new AnimatedValue(0);
   private readonly attachments = new Map<symbol, { reduceMotion: boolean }>();
   private running: RunningAnimation | null = null;
   private dragging = false;
@@ -87,7 +86,7 @@ export class PanelMotion {
         if (this.attachments.size === 0) {
           this.stop();
           this.dragging = false;
-          this.value.jump(0);
+          this.value.set(0);
         }
       },
     };
@@ -99,7 +98,7 @@ export class PanelMotion {
    */
   listen(listener: () => PanelListener): () => void {
     let last = this.position;
-    return this.value.on('change', (raw) => {
+    return this.value.onChange((raw) => {
       const next = clampPosition(raw);
       if (next === last) return;
       last = next;
@@ -127,29 +126,20 @@ export class PanelMotion {
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
-      let animation: { stop(): void } | null = null;
-      const running: RunningAnimation = { stop: () => animation?.stop(), finish: resolve };
+      const controls = animate(
+        this.value.get(),
+        to,
+        motion.kind === 'tween'
+          ? { kind: 'tween', durationMs: motion.durationMs, ease: 'easeOut' }
+          : { kind: 'spring', visualDurationMs: PANEL_SETTLE_MS, velocity: motion.velocity },
+        (v) => this.value.set(v),
+      );
+      const running: RunningAnimation = { stop: () => controls.stop(), finish: resolve };
       this.running = running;
-      const settle = (): void => {
-        if (this.running !== running) return;
-        this.running = null;
-        // land exactly on the target, whatever the last frame gave
-        if (this.value.get() !== to) this.value.set(to);
+      void controls.finished.then(() => {
+        if (this.running === running) this.running = null;
         resolve();
-      };
-      withAnimationEngine((animate) => {
-        // another move took over while the engine was on its way
-        if (this.running !== running) return;
-        const controls = animate(
-          this.value,
-          to,
-          motion.kind === 'tween'
-            ? { duration: motion.durationMs / 1000, ease: 'easeOut' }
-            : { type: 'spring', bounce: 0, visualDuration: PANEL_SETTLE_SECONDS, velocity: motion.velocity },
-        );
-        animation = controls;
-        controls.then(settle, settle);
-      }, settle);
+      });
     });
   }
 

@@ -1,9 +1,9 @@
 // A panel that slides in from the bottom or the top edge of its positioned container, driven by a
 // PanelController. Closed, it is hidden; a drag moves it and a release settles it open or closed,
-// a fast one in the direction thrown. Motion supplies the pan gesture and the animations.
+// a fast one in the direction thrown.
 //
 // Placed panels are closed when a start draws its first verse, so their view (sliding_panel_view.tsx,
-// with Motion) is fetched once that verse has settled, or at once when a panel starts to open before;
+// with the focus trap) is fetched once that verse has settled, or at once when a panel starts to open before;
 // until then a placed panel draws nothing, but it is attached and its controller moves it.
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstVerse } from '../../app/first_verse';
@@ -119,7 +119,7 @@ export function SlidingPanel(props: SlidingPanelProps): ReactNode {
         () => {},
       );
     };
-    const stop = m.value.on('change', (v) => {
+    const stop = m.value.onChange((v) => {
       if (v > 0) fetchView();
     });
     if (m.position > 0) fetchView();

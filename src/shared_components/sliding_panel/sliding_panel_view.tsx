@@ -1,11 +1,12 @@
-// The sliding panel's view: Motion binds the slide position to the panel's transform and the
-// backdrop's opacity, and supplies the pan gesture. Loaded through sliding_panel.tsx, which places
-// the panel, keeps it attached to its controller and follows the reduced-motion setting.
-import { motion, preloadFeatures, useTransform } from 'motion/react';
+// The sliding panel's view: the slide position moves the panel's transform and the backdrop's
+// opacity as it changes, outside React's renders, and a pan gesture drags it. Loaded through
+// sliding_panel.tsx, which places the panel, keeps it attached to its controller and follows the
+// reduced-motion setting.
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { afterFirstVerse } from '../../app/first_verse';
 import { panelMotion, settlePosition } from './panel_controller';
+import { followPointer } from '../../platform/pointer/follow_pointer';
+import { panMove, panStart, panVelocity } from './pan_track';
 import { BACKDROP_TAP_SLOP_PX, DEFAULT_BACKDROP_OPACITY, PAGER_NO_SWIPE_CLASS, PANEL_FLING_VELOCITY_PX_PER_S, PANEL_NO_DRAG_ATTRIBUTE, type SlidingPanelProps } from './sliding_panel';
 
 const NO_DRAG_SELECTOR = `[${PANEL_NO_DRAG_ATTRIBUTE}], input, textarea, select, [role="slider"], [contenteditable="true"]`;
@@ -26,6 +27,8 @@ function isNoDragTarget(target: EventTarget | null): boolean {
 function clamp01(v: number): number {
   return Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v));
 }
+
+const panelTransform = (anchor: 'bottom' | 'top', v: number): string => `translateY(${(anchor === 'bottom' ? 1 - clamp01(v) : clamp01(v) - 1) * 100}%)`;
 
 export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const {
@@ -49,18 +52,34 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const openingSign = anchor === 'bottom' ? -1 : 1;
 
   const rootRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<DragState>({ allowed: false, active: false, moved: false, start: 0, travel: 0 });
+  const followingRef = useRef<(() => void) | null>(null);
   const backdropPressRef = useRef<{ x: number; y: number } | null>(null);
   const returnFocusRef = useRef<{ focus(): void } | null>(null);
   const [shown, setShown] = useState(() => m.position > 0);
 
+  const backdropOpacity = (v: number): number => clamp01(v) * (backdrop?.opacity ?? DEFAULT_BACKDROP_OPACITY);
+  const draw = (v: number): void => {
+    if (rootRef.current) rootRef.current.style.transform = panelTransform(anchor, v);
+    if (backdropRef.current) backdropRef.current.style.opacity = String(backdropOpacity(v));
+  };
+  const drawRef = useRef(draw);
   useLayoutEffect(() => {
-    const stopShown = m.value.on('change', (v) => setShown(clamp01(v) > 0));
+    drawRef.current = draw;
+  });
+
+  useLayoutEffect(() => {
+    const stop = m.value.onChange((v) => {
+      drawRef.current(v);
+      setShown(clamp01(v) > 0);
+    });
+    drawRef.current(m.value.get());
     setShown(m.position > 0);
-    // the drag gesture's code, fetched once the first verse no longer waits for the network and the parser
-    void afterFirstVerse().then(() => preloadFeatures());
-    return stopShown;
+    return stop;
   }, [m]);
+
+  useLayoutEffect(() => () => followingRef.current?.(), []);
 
   // a non-modal panel that hides with the focus inside hands it back to where it came from
   useLayoutEffect(() => {
@@ -75,8 +94,6 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
     returnFocusRef.current = null;
   }, [shown, modal]);
 
-  const y = useTransform(m.value, (v) => `${(anchor === 'bottom' ? 1 - clamp01(v) : clamp01(v) - 1) * 100}%`);
-  const backdropOpacity = useTransform(m.value, (v) => clamp01(v) * (backdrop?.opacity ?? DEFAULT_BACKDROP_OPACITY));
 
   const closeIfAttached = (): void => {
     if (m.isAttached) void controller.close();
@@ -95,31 +112,53 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
     d.moved = false;
   };
 
-  const onPanStart = (_e: PointerEvent, info: { offset: { x: number; y: number } }): void => {
+  const onPanStart = (offset: { x: number; y: number }): void => {
     const d = dragRef.current;
     const travel = rootRef.current?.offsetHeight ?? 0;
     // a sideways pan belongs to the content (a row that scrolls across)
-    d.active = d.allowed && travel > 0 && m.position > 0 && Math.abs(info.offset.y) >= Math.abs(info.offset.x);
+    d.active = d.allowed && travel > 0 && m.position > 0 && Math.abs(offset.y) >= Math.abs(offset.x);
     if (!d.active) return;
     d.moved = true;
     d.start = m.position;
     d.travel = travel;
     m.beginDrag();
-    m.dragTo(d.start + (openingSign * info.offset.y) / travel);
+    m.dragTo(d.start + (openingSign * offset.y) / travel);
   };
 
-  const onPan = (_e: PointerEvent, info: { offset: { y: number } }): void => {
-    const d = dragRef.current;
-    if (d.active) m.dragTo(d.start + (openingSign * info.offset.y) / d.travel);
-  };
-
-  const onPanEnd = (_e: PointerEvent, info: { velocity: { y: number } }): void => {
+  const onPanEnd = (velocityY: number): void => {
     const d = dragRef.current;
     if (!d.active) return;
     d.active = false;
-    const opening = openingSign * info.velocity.y;
+    const opening = openingSign * velocityY;
     const direction = Math.abs(opening) >= PANEL_FLING_VELOCITY_PX_PER_S ? (Math.sign(opening) as -1 | 1) : 0;
     void m.release(settlePosition(m.position, direction, snapPoints), opening / d.travel);
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    const d = dragRef.current;
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    followingRef.current?.();
+    const track = panStart(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    let panning = false;
+    followingRef.current = followPointer(e.currentTarget, e.pointerId, {
+      move: (p) => {
+        const offset = panMove(track, p.clientX, p.clientY, p.timeStamp);
+        if (offset === null) return;
+        if (!panning) {
+          panning = true;
+          onPanStart(offset);
+        } else if (d.active) {
+          m.dragTo(d.start + (openingSign * offset.y) / d.travel);
+        }
+      },
+      end: (p, cancelled) => {
+        followingRef.current = null;
+        if (!panning) return;
+        // a cancelled pointer has no place of release: the last move stands
+        if (!cancelled) panMove(track, p.clientX, p.clientY, p.timeStamp);
+        onPanEnd(panVelocity(track, p.timeStamp).y);
+      },
+    });
   };
 
   // the press that ends a drag is no tap on what lies under the finger
@@ -149,7 +188,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   };
 
   const panel = (
-    <motion.div
+    <div
       ref={rootRef}
       id={id}
       className={className ? `${PAGER_NO_SWIPE_CLASS} ${className}` : PAGER_NO_SWIPE_CLASS}
@@ -166,9 +205,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
       onKeyDown={onKeyDown}
       onDragStartCapture={onDragStart}
       onFocus={onFocus}
-      onPanStart={onPanStart}
-      onPan={onPan}
-      onPanEnd={onPanEnd}
+      onPointerDown={onPointerDown}
       style={{
         boxSizing: 'border-box',
         outline: 'none',
@@ -179,7 +216,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
         top: anchor === 'top' ? edgeOffset : undefined,
         bottom: anchor === 'bottom' ? edgeOffset : undefined,
         height: maxHeight,
-        y,
+        transform: panelTransform(anchor, m.value.get()),
         visibility: shown ? 'inherit' : 'hidden',
         // vertical moves drag the panel; sideways ones still scroll rows inside it
         touchAction: draggable ? 'pan-x' : 'auto',
@@ -189,13 +226,14 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
       }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 
   return (
     <>
       {backdrop && (
-        <motion.div
+        <div
+          ref={backdropRef}
           aria-hidden
           className={PAGER_NO_SWIPE_CLASS}
           data-panel-backdrop=""
@@ -207,7 +245,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
             position: 'absolute',
             inset: 0,
             background: backdrop.color,
-            opacity: backdropOpacity,
+            opacity: backdropOpacity(m.value.get()),
             visibility: shown ? 'inherit' : 'hidden',
             pointerEvents: shown ? 'auto' : 'none',
             touchAction: 'none',

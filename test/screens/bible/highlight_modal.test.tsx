@@ -72,11 +72,6 @@ beforeEach(() => {
     addListener: () => {},
     removeListener: () => {},
   }));
-  // the animation library notes the reduced motion on the console once; any other warning still shows
-  const warn = console.warn.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('You have Reduced Motion enabled')) warn(...args);
-  });
 });
 afterEach(() => {
   cleanup();

@@ -1,11 +1,9 @@
 // Scrolls a vertical list to one of its items by index, with an animation of a given length. The
 // list marks each item with `data-item-index`; items whose size is only estimated until they are
 // drawn move while the list scrolls, so the target is measured again at every step.
-import { withAnimationEngine } from '../../../utils/animation_engine';
+import { animate, type Easing } from '../../../utils/animation';
 
 export const ITEM_INDEX_ATTRIBUTE = 'data-item-index';
-
-type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut';
 
 export class ItemScrollController {
   private element: HTMLElement | null = null;
@@ -66,25 +64,11 @@ export class ItemScrollController {
         if (this.running === running) this.running = null;
         resolve();
       };
-      withAnimationEngine(
-        (animate) => {
-          if (this.running !== running) return;
-          const controls = animate(0, 1, {
-            duration: durationMs / 1000,
-            ease,
-            onUpdate: (t) => {
-              list.scrollTop = from + (target() - from) * t;
-            },
-          });
-          running.controls = controls;
-          controls.then(done, done);
-        },
-        () => {
-          // without the engine the list still gets where it was asked to go
-          if (this.running === running) list.scrollTop = target();
-          done();
-        },
-      );
+      const controls = animate(0, 1, { kind: 'tween', durationMs, ease }, (t) => {
+        list.scrollTop = from + (target() - from) * t;
+      });
+      running.controls = controls;
+      void controls.finished.then(done);
     });
   }
 }
