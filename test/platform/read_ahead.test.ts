@@ -27,6 +27,8 @@ describe('readAhead', () => {
     ['the short last page of the file', WINDOW + 1000, [[WINDOW, 4096]], 1],
     ['past the end', 5000, [[8192, 4096]], 1],
     ['a read bigger than the window', 3 * WINDOW, [[10, WINDOW + 5]], 1],
+    ['two places read in turn (an index and its table)', 3 * WINDOW, [[0, 4096], [2 * WINDOW, 4096], [4096, 4096], [2 * WINDOW + 4096, 4096], [8192, 4096]], 2],
+    ['more places than windows, the oldest read again', 6 * WINDOW, [[0, 1], [WINDOW, 1], [2 * WINDOW, 1], [3 * WINDOW, 1], [4 * WINDOW, 1], [0, 1]], 6],
   ] as const)('gives the bytes a plain read gives: %s', (_what, size, pieces, fileReads) => {
     const { bytes, reads, access } = file(size);
     const source = readAhead(access);

@@ -76,7 +76,7 @@ export interface VerseReader {
   /** As `BibleDBService.fetchVerseFromLocation`; a prefetched passage is given without a query. */
   read(start: VerseLocation | null | undefined, end?: VerseLocation | null): Promise<Verse | null>;
   /**
-   * Reads the rows of many passages for the `read`s that follow, a chapter per step through the
+   * Reads the rows of many passages for the `read`s that follow, some chapters per step through the
    * table's (book, chapter) index, so that a caller can pause between steps. A table without that
    * index is read in one pass over it, as one step.
    */
@@ -88,6 +88,8 @@ export interface VerseReader {
 const PREFETCH_MAX_VERSES = 200;
 /** Ids bound into one prefetch statement, well under SQLite's limit of bound parameters. */
 const PREFETCH_IDS_PER_STATEMENT = 10_000;
+/** Chapters whose rows a prefetch asks for at once, between two pauses of its caller. */
+const PREFETCH_CHAPTERS_PER_STEP = 32;
 
 /** The verse number in a prefetched chapter's rows, named apart from any column of a verse table. */
 const VERSE_NUMBER_ALIAS = 'vorim_verse_number';
@@ -261,26 +263,38 @@ export function openVerseReader(database: SqliteDatabase, table: string, columns
         }
         return;
       }
+      const chapters: { chapterId: number; ids: number[] }[] = [];
       for (let from = 0; from < all.length; ) {
         const chapterId = Math.floor(all[from]! / VERSE_ID_CHAPTER);
         let to = from + 1;
         while (to < all.length && Math.floor(all[to]! / VERSE_ID_CHAPTER) === chapterId) to += 1;
-        const ids = all.slice(from, to);
+        chapters.push({ chapterId, ids: all.slice(from, to) });
         from = to;
-        const book = Math.floor(chapterId / (VERSE_ID_BOOK / VERSE_ID_CHAPTER));
-        const chapter = chapterId % (VERSE_ID_BOOK / VERSE_ID_CHAPTER);
-        const first = ids[0]! % VERSE_ID_CHAPTER;
-        const last = ids[ids.length - 1]! % VERSE_ID_CHAPTER;
-        try {
-          const wantedHere = new Set(ids);
-          // the index gives a chapter's rows in table order
-          for (const row of await statement('chapterRows').all([book, chapter, first, last])) {
-            const verseId = chapterId * VERSE_ID_CHAPTER + Number(row[VERSE_NUMBER_ALIAS]);
-            if (wantedHere.has(verseId)) keep(verseId, row);
+      }
+      for (let from = 0; from < chapters.length; from += PREFETCH_CHAPTERS_PER_STEP) {
+        // a step's chapters are asked for together: the engine answers one after another, and the
+        // page waits for the round trip once per step rather than once per chapter
+        const step = chapters.slice(from, from + PREFETCH_CHAPTERS_PER_STEP).map(({ chapterId, ids }) => {
+          const book = Math.floor(chapterId / (VERSE_ID_BOOK / VERSE_ID_CHAPTER));
+          const chapter = chapterId % (VERSE_ID_BOOK / VERSE_ID_CHAPTER);
+          const first = ids[0]! % VERSE_ID_CHAPTER;
+          const last = ids[ids.length - 1]! % VERSE_ID_CHAPTER;
+          const rows = statement('chapterRows').all([book, chapter, first, last]);
+          rows.catch(() => {});
+          return { chapterId, ids, rows };
+        });
+        for (const { chapterId, ids, rows } of step) {
+          try {
+            const wantedHere = new Set(ids);
+            // the index gives a chapter's rows in table order
+            for (const row of await rows) {
+              const verseId = chapterId * VERSE_ID_CHAPTER + Number(row[VERSE_NUMBER_ALIAS]);
+              if (wantedHere.has(verseId)) keep(verseId, row);
+            }
+            for (const i of ids) fetched.add(i);
+          } catch {
+            // read one by one
           }
-          for (const i of ids) fetched.add(i);
-        } catch {
-          // read one by one
         }
         yield;
       }

@@ -41,28 +41,47 @@ export async function openDocumentFile(path: string): Promise<PageSource> {
 
 /** Bytes read from a file at once; a read from the file costs far more than a copy from memory. */
 const READ_AHEAD_BYTES = 64 * 1024;
+/**
+ * Windows kept per file, the least recently used one reused: a lookup walks an index and the table
+ * it points into, two places of the file read side by side, and one window would swap between them.
+ */
+const READ_AHEAD_WINDOWS = 4;
+
+interface Window {
+  readonly bytes: Uint8Array;
+  start: number;
+  length: number;
+}
 
 /** Reads the file a window at a time, so that a scan of the table is a few reads, not one per page. */
 export function readAhead(access: ReadOnlyAccess): PageSource {
-  const window = new Uint8Array(READ_AHEAD_BYTES);
-  let start = -1;
-  let length = 0;
+  // most recently used first
+  const windows: Window[] = [];
+  const fill = (w: Window, start: number): void => {
+    w.start = start;
+    w.length = access.read(w.bytes, { at: start });
+  };
   return {
     size: () => access.getSize(),
     read: (into, offset) => {
       if (into.length > READ_AHEAD_BYTES) return access.read(into, { at: offset });
-      if (start < 0 || offset < start || offset + into.length > start + length) {
-        start = offset - (offset % READ_AHEAD_BYTES);
-        length = access.read(window, { at: start });
+      let i = windows.findIndex((w) => offset >= w.start && offset + into.length <= w.start + w.length);
+      if (i < 0) {
+        if (windows.length < READ_AHEAD_WINDOWS) windows.push({ bytes: new Uint8Array(READ_AHEAD_BYTES), start: -1, length: 0 });
+        i = windows.length - 1;
+        const w = windows[i]!;
+        fill(w, offset - (offset % READ_AHEAD_BYTES));
         // a page that straddles two windows comes from a window that begins at it
-        if (offset + into.length > start + length && length === READ_AHEAD_BYTES) {
-          start = offset;
-          length = access.read(window, { at: start });
-        }
+        if (offset + into.length > w.start + w.length && w.length === READ_AHEAD_BYTES) fill(w, offset);
       }
-      const from = offset - start;
-      const count = Math.max(0, Math.min(into.length, length - from));
-      into.set(window.subarray(from, from + count));
+      const w = windows[i]!;
+      if (i > 0) {
+        windows.splice(i, 1);
+        windows.unshift(w);
+      }
+      const from = offset - w.start;
+      const count = Math.max(0, Math.min(into.length, w.length - from));
+      into.set(w.bytes.subarray(from, from + count));
       return count;
     },
     close: () => access.close(),

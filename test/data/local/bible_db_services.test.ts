@@ -310,7 +310,7 @@ describe('openVerseReader prefetch', () => {
   ];
 
   it.each([
-    ['through the (book, chapter) index, a chapter a step', ['CREATE INDEX versesAMH_book_chapter ON versesAMH (book, chapter)'], 2],
+    ['through the (book, chapter) index, its chapters asked for together', ['CREATE INDEX versesAMH_book_chapter ON versesAMH (book, chapter)'], 1],
     ['in one pass over a table without that index', [], 0],
   ])('reads what a plain read gives %s', async (_how, indexes, steps) => {
     const bytes = await buildDatabase([{ name: 'versesAMH', columns: BIBLICA_VERSE_COLUMNS, rows: verseRows('[AMH]', 's1'), indexes }]);
