@@ -13,15 +13,14 @@ interface Point {
 }
 
 export interface PanTrack {
-  readonly pointerId: number;
   readonly origin: Point;
   started: boolean;
   readonly history: Point[];
 }
 
-export function panStart(pointerId: number, x: number, y: number, t: number): PanTrack {
+export function panStart(x: number, y: number, t: number): PanTrack {
   const origin = { x, y, t };
-  return { pointerId, origin, started: false, history: [origin] };
+  return { origin, started: false, history: [origin] };
 }
 
 /** Records a move: its offset from the press once the pan has started, else null. */

@@ -94,7 +94,6 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
     returnFocusRef.current = null;
   }, [shown, modal]);
 
-
   const closeIfAttached = (): void => {
     if (m.isAttached) void controller.close();
   };
@@ -138,7 +137,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
     const d = dragRef.current;
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     followingRef.current?.();
-    const track = panStart(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    const track = panStart(e.clientX, e.clientY, e.timeStamp);
     let panning = false;
     followingRef.current = followPointer(e.currentTarget, e.pointerId, {
       move: (p) => {
