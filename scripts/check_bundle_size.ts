@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 /** The goal is 200 KB; the budget holds what is reached so far, with every screen built, and only ever comes down. */
 export const JS_BEFORE_FIRST_VERSE_GOAL_KB = 200;
-export const JS_BEFORE_FIRST_VERSE_BUDGET_KB = 192;
+export const JS_BEFORE_FIRST_VERSE_BUDGET_KB = 188;
 
 /** Manifest keys of the chunks a start loads before the first verse (the entry, then dynamic imports). */
 export const START_PATH = [
