@@ -2,7 +2,7 @@
 // given the same controller shows one shared slide position (0 closed, 1 fully open), so the copies
 // of a panel that neighbouring pages each place stay in step and a page built later starts where
 // the others are.
-import { AnimatedValue, animate } from '../../utils/animation';
+import { AnimatedValue, animate, type AnimationControls } from '../../utils/animation';
 
 /** Length of `open` and `close`, and the default length of `animatePanelToPosition`. */
 export const PANEL_ANIMATION_MS = 300;
@@ -33,11 +33,6 @@ export interface PanelAttachment {
 
 type Motion = { kind: 'tween'; durationMs: number } | { kind: 'spring'; velocity: number };
 
-interface RunningAnimation {
-  stop(): void;
-  finish(): void;
-}
-
 function clampPosition(value: number): number {
   if (Number.isNaN(value)) return 0;
   return Math.min(1, Math.max(0, value));
@@ -48,7 +43,7 @@ export class PanelMotion {
   /** Raw animated value; a spring may pass the ends briefly, readers clamp it. */
   readonly value = new AnimatedValue(0);
   private readonly attachments = new Map<symbol, { reduceMotion: boolean }>();
-  private running: RunningAnimation | null = null;
+  private running: AnimationControls | null = null;
   private dragging = false;
 
   get isAttached(): boolean {
@@ -114,7 +109,6 @@ export class PanelMotion {
     const running = this.running;
     this.running = null;
     running?.stop();
-    running?.finish();
   }
 
   animateTo(target: number, motion: Motion): Promise<void> {
@@ -125,21 +119,17 @@ export class PanelMotion {
       this.value.set(to);
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      const controls = animate(
-        this.value.get(),
-        to,
-        motion.kind === 'tween'
-          ? { kind: 'tween', durationMs: motion.durationMs, ease: 'easeOut' }
-          : { kind: 'spring', visualDurationMs: PANEL_SETTLE_MS, velocity: motion.velocity },
-        (v) => this.value.set(v),
-      );
-      const running: RunningAnimation = { stop: () => controls.stop(), finish: resolve };
-      this.running = running;
-      void controls.finished.then(() => {
-        if (this.running === running) this.running = null;
-        resolve();
-      });
+    const controls = animate(
+      this.value.get(),
+      to,
+      motion.kind === 'tween'
+        ? { kind: 'tween', durationMs: motion.durationMs, ease: 'easeOut' }
+        : { kind: 'spring', visualDurationMs: PANEL_SETTLE_MS, velocity: motion.velocity },
+      (v) => this.value.set(v),
+    );
+    this.running = controls;
+    return controls.finished.then(() => {
+      if (this.running === controls) this.running = null;
     });
   }
 

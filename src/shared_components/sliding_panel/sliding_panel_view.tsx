@@ -59,25 +59,22 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const returnFocusRef = useRef<{ focus(): void } | null>(null);
   const [shown, setShown] = useState(() => m.position > 0);
 
-  const backdropOpacity = (v: number): number => clamp01(v) * (backdrop?.opacity ?? DEFAULT_BACKDROP_OPACITY);
-  const draw = (v: number): void => {
-    if (rootRef.current) rootRef.current.style.transform = panelTransform(anchor, v);
-    if (backdropRef.current) backdropRef.current.style.opacity = String(backdropOpacity(v));
-  };
-  const drawRef = useRef(draw);
-  useLayoutEffect(() => {
-    drawRef.current = draw;
-  });
+  const fullOpacity = backdrop?.opacity ?? DEFAULT_BACKDROP_OPACITY;
+  const backdropOpacity = (v: number): number => clamp01(v) * fullOpacity;
 
   useLayoutEffect(() => {
+    const draw = (v: number): void => {
+      if (rootRef.current) rootRef.current.style.transform = panelTransform(anchor, v);
+      if (backdropRef.current) backdropRef.current.style.opacity = String(clamp01(v) * fullOpacity);
+    };
     const stop = m.value.onChange((v) => {
-      drawRef.current(v);
+      draw(v);
       setShown(clamp01(v) > 0);
     });
-    drawRef.current(m.value.get());
+    draw(m.value.get());
     setShown(m.position > 0);
     return stop;
-  }, [m]);
+  }, [m, anchor, fullOpacity]);
 
   useLayoutEffect(() => () => followingRef.current?.(), []);
 

@@ -1,13 +1,13 @@
 // Scrolls a vertical list to one of its items by index, with an animation of a given length. The
 // list marks each item with `data-item-index`; items whose size is only estimated until they are
 // drawn move while the list scrolls, so the target is measured again at every step.
-import { animate, type Easing } from '../../../utils/animation';
+import { animate, type AnimationControls, type Easing } from '../../../utils/animation';
 
 export const ITEM_INDEX_ATTRIBUTE = 'data-item-index';
 
 export class ItemScrollController {
   private element: HTMLElement | null = null;
-  private running: { controls: { stop(): void } | null; resolve: () => void } | null = null;
+  private running: AnimationControls | null = null;
 
   /** The list view hands its scrolling element here (null when it goes). */
   readonly attach = (element: HTMLElement | null): void => {
@@ -23,8 +23,7 @@ export class ItemScrollController {
   stop(): void {
     const running = this.running;
     this.running = null;
-    running?.controls?.stop();
-    running?.resolve();
+    running?.stop();
   }
 
   /** Offset that puts item `index` at the top; 0 when the list has no such item. */
@@ -57,18 +56,12 @@ export class ItemScrollController {
       list.scrollTop = target();
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      const running: { controls: { stop(): void } | null; resolve: () => void } = { controls: null, resolve };
-      this.running = running;
-      const done = (): void => {
-        if (this.running === running) this.running = null;
-        resolve();
-      };
-      const controls = animate(0, 1, { kind: 'tween', durationMs, ease }, (t) => {
-        list.scrollTop = from + (target() - from) * t;
-      });
-      running.controls = controls;
-      void controls.finished.then(done);
+    const controls = animate(0, 1, { kind: 'tween', durationMs, ease }, (t) => {
+      list.scrollTop = from + (target() - from) * t;
+    });
+    this.running = controls;
+    return controls.finished.then(() => {
+      if (this.running === controls) this.running = null;
     });
   }
 }
