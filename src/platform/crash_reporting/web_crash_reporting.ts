@@ -130,8 +130,16 @@ export class WebCrashReporting implements CrashReporting {
     if (this.sending) return this.sending;
     this.sending = this.sendAll().finally(() => {
       this.sending = null;
+      // a report queued while the last send was winding down found this run still set
+      if (this.queue.length > 0 && this.target() !== null) void this.flush();
     });
     return this.sending;
+  }
+
+  /** Where reports can go now, or null while collection is off, no endpoint is set or a retry waits. */
+  private target(): { endpoint: string; fetch: Fetch } | null {
+    if (!this.enabled || this.endpoint === null || this.fetchFn === undefined || this.retryTimer !== null) return null;
+    return { endpoint: this.endpoint, fetch: this.fetchFn };
   }
 
   private enqueue(report: Omit<CrashReportBody, 'time' | 'log' | 'appVersion' | 'platform'>): void {
@@ -152,12 +160,12 @@ export class WebCrashReporting implements CrashReporting {
   }
 
   private async sendAll(): Promise<void> {
-    while (this.queue.length > 0 && this.enabled && this.endpoint !== null && this.fetchFn && this.retryTimer === null) {
+    for (let to = this.target(); this.queue.length > 0 && to !== null; to = this.target()) {
       const report = this.queue[0]!;
       let status: number | null;
       try {
         const body = JSON.stringify(report);
-        const response = await this.fetchFn(this.endpoint, {
+        const response = await to.fetch(to.endpoint, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body,

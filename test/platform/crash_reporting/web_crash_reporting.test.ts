@@ -130,6 +130,26 @@ describe('WebCrashReporting', () => {
     expect(crash.pending()).toEqual([]);
   });
 
+  // A report made while the last send is winding down must not wait for the next report to go out.
+  it.each([0, 1, 2, 3, 4, 5, 6, 8])('sends a report made %i microtasks after the previous one was answered', async (ticks) => {
+    let crash: WebCrashReporting | null = null;
+    const bodies: string[] = [];
+    const fn = vi.fn(async (_url: string, init: { body: string }) => {
+      bodies.push((JSON.parse(init.body) as { message: string }).message);
+      if (bodies.length === 1) {
+        let chain = Promise.resolve();
+        for (let i = 0; i < ticks; i++) chain = chain.then(() => undefined);
+        void chain.then(() => crash!.recordError('second', undefined, { fatal: false }));
+      }
+      return { status: 200, ok: true };
+    });
+    crash = new WebCrashReporting({ endpoint: '/api/crash-reports', fetch: fn, storage: null, onOnline: noOnline });
+    await crash.recordError('first', undefined, { fatal: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodies).toEqual(['first', 'second']);
+    expect(crash.pending()).toEqual([]);
+  });
+
   it('holds reports while collection is off', async () => {
     const { fn } = scriptedFetch();
     const crash = new WebCrashReporting({ endpoint: '/api/crash-reports', fetch: fn, storage: null, onOnline: noOnline });
