@@ -18,10 +18,14 @@ let syncEngine: Promise<SyncSqliteEngine> | null = null;
 
 /** The one synchronous engine of the run, behind the loader's server. */
 export function nodeSyncSqlite(): Promise<SyncSqliteEngine> {
-  syncEngine ??= wasmSqliteEngine(async (imports) => (await WebAssembly.instantiate(await readFile(WASM_FILE), imports)).instance);
-  syncEngine.catch(() => {
-    syncEngine = null;
-  });
+  if (syncEngine === null) {
+    const loading = wasmSqliteEngine(async (imports) => (await WebAssembly.instantiate(await readFile(WASM_FILE), imports)).instance);
+    // a failed load is tried again at the next call
+    loading.catch(() => {
+      if (syncEngine === loading) syncEngine = null;
+    });
+    syncEngine = loading;
+  }
   return syncEngine;
 }
 

@@ -29,6 +29,7 @@ function clamp01(v: number): number {
 }
 
 const panelTransform = (anchor: 'bottom' | 'top', v: number): string => `translateY(${(anchor === 'bottom' ? 1 - clamp01(v) : clamp01(v) - 1) * 100}%)`;
+const backdropOpacity = (v: number, fullOpacity: number): number => clamp01(v) * fullOpacity;
 
 export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const {
@@ -60,12 +61,11 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
   const [shown, setShown] = useState(() => m.position > 0);
 
   const fullOpacity = backdrop?.opacity ?? DEFAULT_BACKDROP_OPACITY;
-  const backdropOpacity = (v: number): number => clamp01(v) * fullOpacity;
 
   useLayoutEffect(() => {
     const draw = (v: number): void => {
       if (rootRef.current) rootRef.current.style.transform = panelTransform(anchor, v);
-      if (backdropRef.current) backdropRef.current.style.opacity = String(clamp01(v) * fullOpacity);
+      if (backdropRef.current) backdropRef.current.style.opacity = String(backdropOpacity(v, fullOpacity));
     };
     const stop = m.value.onChange((v) => {
       draw(v);
@@ -241,7 +241,7 @@ export function SlidingPanelView(props: SlidingPanelProps): ReactNode {
             position: 'absolute',
             inset: 0,
             background: backdrop.color,
-            opacity: backdropOpacity(m.value.get()),
+            opacity: backdropOpacity(m.value.get(), fullOpacity),
             visibility: shown ? 'inherit' : 'hidden',
             pointerEvents: shown ? 'auto' : 'none',
             touchAction: 'none',
